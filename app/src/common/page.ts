@@ -1,0 +1,208 @@
+import { getCurrentInstance, inject, nextTick, reactive, type InjectionKey } from 'vue'
+import { platform } from '../platform'
+import type { Query, StackEntry } from '../platform/types'
+import { isTabPath } from '../pages'
+import { useSession, type ConfigRecord, type UserRecord } from '../store/session'
+import { api } from './api'
+import type { Envelope } from './request'
+import { buildAddress, isScreenAddress, scannedAddress } from './links'
+import { barState } from './titles'
+import { msg, navBack, refresh, openLink } from './tool'
+
+type Hook<A extends unknown[] = []> = (...args: A) => unknown
+
+/** One open screen: its stack entry, the state every screen shares, and the lifecycle hooks it registered. */
+export interface PageInstance {
+  entry: StackEntry
+  state: { page: number; $params: Query }
+  hooks: {
+    load: Hook<[Query]>[]
+    show: Hook[]
+    hide: Hook[]
+    unload: Hook[]
+    reachBottom: Hook[]
+    pullDownRefresh: Hook[]
+    titleButton: Hook[]
+    searchInput: Hook<[string]>[]
+  }
+}
+
+export const pageKey: InjectionKey<PageInstance> = Symbol('page')
+
+export function createPageInstance(entry: StackEntry): PageInstance {
+  return {
+    entry,
+    state: reactive({ page: 1, $params: {} as Query }),
+    hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [], titleButton: [], searchInput: [] },
+  }
+}
+
+function current(): PageInstance {
+  const page = getCurrentInstance() ? inject(pageKey, undefined) : undefined
+  if (!page) throw new Error('page hooks are only available inside a screen')
+  return page
+}
+
+export const onLoad = (hook: Hook<[Query]>) => void current().hooks.load.push(hook)
+export const onShow = (hook: Hook) => void current().hooks.show.push(hook)
+export const onHide = (hook: Hook) => void current().hooks.hide.push(hook)
+export const onUnload = (hook: Hook) => void current().hooks.unload.push(hook)
+export const onReachBottom = (hook: Hook) => void current().hooks.reachBottom.push(hook)
+export const onPullDownRefresh = (hook: Hook) => void current().hooks.pullDownRefresh.push(hook)
+export const onTitleButton = (hook: Hook) => void current().hooks.titleButton.push(hook)
+/** The title-bar search box: called with the typed text on confirm. */
+export const onSearchInput = (hook: Hook<[string]>) => void current().hooks.searchInput.push(hook)
+
+/** The screen's shared state: `$params`, the `page` counter, its entry. */
+export function usePage(): PageInstance {
+  return current()
+}
+
+/** What every screen does on opening, before its own load handler. */
+export function openScreen(page: PageInstance, query: Query): void {
+  page.state.$params = query
+  if (query.tit) barState(page.entry.key).title = query.tit
+  const { storage } = platform()
+  if (query.invite_code) storage.set('invite_code', query.invite_code)
+  if (query.scene) storage.set('invite_code', query.scene)
+}
+
+/** Pull-down: reopen in place, then "刷新成功". */
+export async function pullDownRefresh(): Promise<void> {
+  try {
+    await refresh()
+    await nextTick()
+    msg('刷新成功')
+  } catch {
+    // the screen stays as it was
+  }
+}
+
+/** Reloads the user record; never rejects (a failed call simply never settles). */
+export function $user(fields: Record<string, unknown> = {}): Promise<UserRecord> {
+  return new Promise((resolve) => {
+    api.get_userinfo(fields).then(
+      (reply) => {
+        useSession().setUser(reply.data)
+        resolve(useSession().userInfo)
+      },
+      () => undefined,
+    )
+  })
+}
+
+/** Reloads the configuration record; never rejects. */
+export function $getConfig(): Promise<ConfigRecord> {
+  return new Promise((resolve) => {
+    api.get_config().then(
+      (reply) => {
+        useSession().setConfig(reply.data)
+        resolve(useSession().config)
+      },
+      () => undefined,
+    )
+  })
+}
+
+/** Finishes a login: token, user record, then back to where the login was needed. */
+export function loginSuccess(reply: Envelope<{ token?: { access_token?: string } }>, navigate = true): void {
+  const { storage, nav } = platform()
+  msg(reply.msg)
+  storage.remove('invite_code')
+  useSession().setToken(String(reply.data?.token?.access_token ?? ''))
+  void $user()
+  if (!navigate) return
+  setTimeout(() => {
+    const loginUrl = storage.get<string>('loginUrl')
+    if (typeof loginUrl === 'string' && loginUrl) {
+      const query = storage.get<Query>('query')
+      const address = buildAddress(loginUrl, typeof query === 'object' && query ? query : {})
+      storage.remove('loginUrl')
+      storage.remove('query')
+      nav.push(address).catch(() => {
+        if (isTabPath(loginUrl)) nav.switchTab(loginUrl).catch(() => undefined)
+      })
+    } else {
+      navBack()
+    }
+    void nextTick(() => setTimeout(() => void refresh().catch(() => undefined), 100))
+  }, 800)
+}
+
+/** Scans a code and opens the app screen it names; anything else is refused. */
+export function $scanCode(): void {
+  const { device, nav } = platform()
+  device.scanCode().then(
+    (text) => {
+      const address = scannedAddress(String(text))
+      if (!isScreenAddress(address)) {
+        msg('无法识别的二维码')
+        return
+      }
+      nav.push(address).catch(() => {
+        const path = address.split('?')[0]
+        if (isTabPath(path)) nav.switchTab(path).catch(() => undefined)
+      })
+    },
+    () => undefined,
+  )
+}
+
+/** A banner or menu entry that `$nav` routes. */
+export interface LinkEntry {
+  url_switch?: number | string
+  url_type?: number | string
+  url?: string
+  params?: Record<string, unknown> | null
+  [field: string]: unknown
+}
+
+function push(address: string) {
+  platform()
+    .nav.push(address)
+    .catch(() => undefined)
+}
+
+/** Routes the entry at `index` of a banner or menu list. */
+export function $nav(index: number, list: readonly LinkEntry[]): void {
+  const item = list?.[index]
+  if (!item || Number(item.url_switch) !== 1) return
+  const params = (item.params && typeof item.params === 'object' ? item.params : {}) as Record<string, unknown>
+  switch (Number(item.url_type)) {
+    case 1:
+      openLink(String(params.url ?? ''))
+      return
+    case 2:
+      push(buildAddress('pages/index/goods/goodsD', { id: params.id }))
+      return
+    case 3:
+      push(buildAddress('pages/index/shops/shops', { id: params.id }))
+      return
+    case 4: {
+      const kind = Number(params.cate_type)
+      if (kind === 7) push('/pages/agroshop/agroIndex')
+      else if (kind === 6) push('/pages/index/integral/integral')
+      else if (kind === 5 || kind === 8 || kind === 9) push(buildAddress('pages/index/institution/institution', params))
+      else push(buildAddress('pages/index/activity/activity', params))
+      return
+    }
+    case 5:
+      push(buildAddress('pages/public/text', { tit: '', text: 'article_jieshao' }))
+      return
+    default:
+      if (item.url && isScreenAddress(item.url)) push(buildAddress(item.url, params))
+  }
+}
+
+/** A goods summary record, as far as opening its detail needs. */
+export interface GoodsRef {
+  goods_id?: number | string | null
+  id?: number | string | null
+  cate_type?: number | string | null
+}
+
+/** Opens goods detail for a goods summary record. */
+export function goGoods(item: GoodsRef): void {
+  const id = item.goods_id === 0 || item.goods_id === '0' || item.goods_id === '' || item.goods_id == null ? item.id : item.goods_id
+  push(buildAddress('pages/index/goods/goodsD', { id: id ?? '', cate_type: item.cate_type ?? '' }))
+}

@@ -1,0 +1,162 @@
+import { platform } from '../platform'
+import type { HttpReply } from '../platform/types'
+import { isTabPath } from '../pages'
+import { useSession } from '../store/session'
+import { baseUrl } from './config'
+import { isScreenAddress } from './links'
+
+/** The reply envelope every service call returns. */
+export interface Envelope<T = any> {
+  code: number | string
+  msg: string
+  data: T
+  page?: string
+}
+
+/** Settings fixed at start; no screen changes them. */
+export const requestSettings = {
+  loading: false,
+  loadingDelay: 800,
+  loadingMask: false,
+  loadingText: '加载中~',
+  timeout: 60000,
+}
+
+const loginPath = 'pages/login/login'
+let loginRedirectArmed = true
+let loadingTimer: ReturnType<typeof setTimeout> | undefined
+
+function toast(title: string) {
+  if (title) platform().ui.toast({ title, icon: 'none' })
+}
+
+function token(): string {
+  const stored = useSession().token
+  if (stored) return stored
+  const saved = platform().storage.get<string>('token')
+  return typeof saved === 'string' ? saved : ''
+}
+
+/** Form fields travel as text; records and lists go as JSON text, nested records in bracket form. */
+function formOf(data: Record<string, unknown>): Record<string, string> {
+  const form: Record<string, string> = {}
+  const put = (name: string, value: unknown) => {
+    if (value === undefined) return
+    if (value === null) form[name] = ''
+    else if (Array.isArray(value)) form[name] = JSON.stringify(value)
+    else if (typeof value === 'object') for (const [k, v] of Object.entries(value)) put(`${name}[${k}]`, v)
+    else form[name] = String(value)
+  }
+  for (const [name, value] of Object.entries(data)) put(name, value)
+  return form
+}
+
+function scheduleLoading() {
+  if (!requestSettings.loading) return
+  clearTimeout(loadingTimer)
+  loadingTimer = setTimeout(() => platform().ui.showLoading(requestSettings.loadingText, requestSettings.loadingMask), requestSettings.loadingDelay || 200)
+}
+
+function followPage(page: string) {
+  setTimeout(() => {
+    const { nav } = platform()
+    if (page === 'back') {
+      nav.back(1).catch(() => undefined)
+      return
+    }
+    // Only the app's own screens; an unknown target is ignored.
+    if (!isScreenAddress(page)) return
+    nav.push(page).catch(() => {
+      if (isTabPath(page.split('?')[0])) nav.switchTab(page).catch(() => undefined)
+    })
+  }, 1000)
+}
+
+function openLoginOnce(msg: string) {
+  if (!loginRedirectArmed) return
+  loginRedirectArmed = false
+  toast(msg)
+  setTimeout(() => {
+    platform()
+      .nav.push(`/${loginPath}`)
+      .catch(() => undefined)
+      .finally(() => {
+        loginRedirectArmed = true
+      })
+  }, 1000)
+}
+
+function isEnvelope(body: unknown): body is Envelope {
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+}
+
+/** Reply without the request: what may be logged of an unrecognised reply. */
+function loggable(reply: HttpReply) {
+  return { statusCode: reply.statusCode, data: reply.data }
+}
+
+function settle(reply: HttpReply): Promise<Envelope> {
+  if (reply.statusCode !== 200) toast(`statusCode:${reply.statusCode}`)
+  const body = reply.data
+  if (!isEnvelope(body)) {
+    console.error('未识别code 不做处理的数据', loggable(reply))
+    return Promise.reject(reply)
+  }
+  if (typeof body.page === 'string' && body.page) followPage(body.page)
+  switch (Number(body.code)) {
+    case 1:
+      return Promise.resolve(body)
+    case 2:
+      toast(body.msg)
+      return Promise.resolve(body)
+    case 401:
+      openLoginOnce(body.msg)
+      return Promise.reject(body)
+    case 0:
+      toast(body.msg)
+      return Promise.reject(body)
+    default:
+      console.error('未识别code 不做处理的数据', loggable(reply))
+      return Promise.reject(reply)
+  }
+}
+
+function finish() {
+  clearTimeout(loadingTimer)
+  platform().events.emit('hideLogin', '')
+}
+
+/**
+ * The one request function: POSTs a form to the service and acts on the reply envelope.
+ * Resolves for codes 1 and 2; rejects otherwise, after any message was shown.
+ */
+export function request<T = any>(path = '', data: Record<string, unknown> = {}, method = 'POST'): Promise<Envelope<T>> {
+  if (!path) return Promise.resolve(undefined as unknown as Envelope<T>)
+  scheduleLoading()
+  const url = `${baseUrl()}/index.php${path.startsWith('/') ? path : `/${path}`}`
+  const headers = { 'content-Type': 'application/x-www-form-urlencoded', Authorization: token() }
+  // Every operation of the service is a POST; other methods are sent the same way.
+  void method
+  return platform().http.post(url, formOf(data), headers, requestSettings.timeout).then(
+    (reply) => {
+      const settled = settle(reply)
+      finish()
+      return settled as Promise<Envelope<T>>
+    },
+    (failure) => {
+      finish()
+      return Promise.reject(failure)
+    },
+  )
+}
+
+/** Installs the guard that keeps a single login screen on top. */
+export function installNavigationGuard(): void {
+  platform().nav.addPushGuard((target, top) => !(target.path.includes(loginPath) && !!top?.path.includes(loginPath)))
+}
+
+/** For tests: back to the state of a fresh start. */
+export function resetRequestState(): void {
+  loginRedirectArmed = true
+  clearTimeout(loadingTimer)
+}

@@ -1,0 +1,199 @@
+import { platform } from '../platform'
+import type { PaymentRequest } from '../platform/types'
+import { isTabPath } from '../pages'
+import { baseUrl } from './config'
+import { buildAddress, isWebUrl, parseAddress } from './links'
+import { barState } from './titles'
+
+const mallTab = 'pages/index/index'
+
+function top() {
+  const { stack } = platform().nav
+  return stack[stack.length - 1]
+}
+
+/** Toast with a text; nothing for an empty text or 0. */
+export function msg(title: unknown, duration = 1500, mask = false, icon: 'none' | 'success' | 'loading' | 'error' = 'none'): void {
+  if (title === '' || title === null || title === undefined || title === 0) return
+  platform().ui.toast({ title: String(title), duration, mask, icon })
+}
+
+/** Confirmation "确认<title>吗"; resolves on confirm, rejects with "取消". */
+export async function showModal(title = ''): Promise<void> {
+  const confirmed = await platform().ui.confirm({ title, content: `确认${title}吗` })
+  if (!confirmed) throw '取消'
+}
+
+export function copy(text: string, success = '复制成功', failure = '复制失败'): void {
+  platform()
+    .device.setClipboard(String(text ?? ''))
+    .then(
+      () => msg(success),
+      () => msg(failure),
+    )
+}
+
+/** Pushes a screen; an empty address announces a feature that is not open yet. */
+export function jump(url: string): void {
+  if (!url) {
+    msg('暂未开放')
+    return
+  }
+  platform()
+    .nav.push(url)
+    .catch(() => undefined)
+}
+
+export function sjump(path: string): void {
+  platform()
+    .nav.switchTab(path)
+    .catch(() => undefined)
+}
+
+export function rjump(url: string): void {
+  platform()
+    .nav.replace(url)
+    .catch(() => undefined)
+}
+
+export function reUrl(url: string): void {
+  platform()
+    .nav.relaunch(url)
+    .catch(() => undefined)
+}
+
+/** Back n screens; from a lone screen to the mall tab, never out of the app. */
+export function navBack(delta = 1): void {
+  const { nav } = platform()
+  if (nav.stack.length === 1) sjump(mallTab)
+  else nav.back(delta).catch(() => undefined)
+}
+
+/** Reopens the screen on top in place with the same query; a tab screen is relaunched. */
+export async function refresh(): Promise<string> {
+  const entry = top()
+  if (!entry) throw '刷新失败'
+  const address = buildAddress(entry.path, entry.query)
+  const { nav } = platform()
+  if (!isTabPath(entry.path)) {
+    try {
+      await nav.replace(address)
+      return '刷新成功'
+    } catch {
+      // falls through to the relaunch
+    }
+  }
+  try {
+    await nav.relaunch(address)
+    return '刷新成功'
+  } catch {
+    throw '刷新失败'
+  }
+}
+
+export function setTit(title: string): void {
+  const entry = top()
+  if (entry) barState(entry.key).title = title
+}
+
+/** Opens a web address in the system browser; only http and https leave the app. */
+export function openLink(url: string): void {
+  if (url && isWebUrl(url)) platform().runtime.openURL(url)
+}
+
+export function phone(number: string): void {
+  platform().device.dial(String(number))
+}
+
+export function lookImg(urls: string[], current = 0): void {
+  platform().device.previewImages(urls, current)
+}
+
+export function saveImg(path: string): void {
+  platform()
+    .device.saveImage(path)
+    .then(
+      () => msg('保存成功'),
+      () => undefined,
+    )
+}
+
+/** Saves a picture of the visible screen to the album. */
+export async function screenshot(): Promise<void> {
+  const { device } = platform()
+  try {
+    const file = await device.captureScreen('_doc/a.jpg')
+    await device.saveImage(file)
+    platform().ui.toast({ title: '保存图片成功', icon: 'success', duration: 1500, mask: false })
+  } catch (failure) {
+    console.log('screenshot failed', failure)
+  }
+}
+
+/** Chooses one picture and uploads it as "img"; resolves with the parsed reply, stays unsettled on cancel or failure. */
+export function uploadImg<T = { id?: number | string; path?: string; [field: string]: unknown }>(): Promise<T> {
+  return new Promise<T>((resolve) => {
+    const { device, http, storage } = platform()
+    device
+      .chooseImage()
+      .then((file) => {
+        const saved = storage.get<string>('token')
+        return http.upload(`${baseUrl()}/member/upload/postUploadOneImg`, file, 'img', { Authorization: typeof saved === 'string' ? saved : '' })
+      })
+      .then((reply) => {
+        const body = typeof reply.data === 'string' ? JSON.parse(reply.data) : reply.data
+        if (body && typeof body === 'object') resolve(body as T)
+      })
+      .catch(() => undefined)
+  })
+}
+
+export function pay(request: PaymentRequest): Promise<{ errMsg: string }> {
+  return platform().pay.requestPayment(request)
+}
+
+/** Builds a screen address from a path and a record; values are percent-encoded. */
+export function objUrl(path: string, record: Record<string, unknown> = {}): string {
+  return buildAddress(path, record)
+}
+
+/** The value of a query field of an address, or false when absent. */
+export function getQueryVariable(name: string, address: string): string | false {
+  if (!address.includes('?')) return false
+  const { query } = parseAddress(address)
+  return Object.prototype.hasOwnProperty.call(query, name) ? query[name] : false
+}
+
+/** Cuts a list into consecutive groups of `size`. */
+export function splitArr<T>(list: readonly T[], size = 2): T[][] {
+  const step = Math.max(1, Math.floor(size))
+  const groups: T[][] = []
+  for (let at = 0; at < list.length; at += step) groups.push(list.slice(at, at + step))
+  return groups
+}
+
+export const tool = {
+  msg,
+  showModal,
+  copy,
+  jump,
+  sjump,
+  rjump,
+  reUrl,
+  navBack,
+  refresh,
+  setTit,
+  openLink,
+  phone,
+  lookImg,
+  saveImg,
+  screenshot,
+  uploadImg,
+  pay,
+  objUrl,
+  objToUrl: objUrl,
+  getQueryVariable,
+  splitArr,
+}
+
+export type Tool = typeof tool

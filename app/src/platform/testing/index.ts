@@ -1,0 +1,148 @@
+import { reactive } from 'vue'
+import { createEvents } from '../events'
+import { createNavigator, type Navigator } from '../navigator'
+import type { ChosenFile, ConfirmOptions, HttpReply, Location, PaymentRequest, Platform, ToastOptions } from '../types'
+
+export interface SentRequest {
+  url: string
+  form: Record<string, string>
+  headers: Record<string, string>
+}
+
+/** Answers a request like the service would: an envelope (HTTP 200), a full reply, or a thrown failure. */
+export type FakeService = (request: SentRequest) => unknown
+
+export interface TestPlatform extends Platform {
+  nav: Navigator
+  toasts: ToastOptions[]
+  dialogs: ConfirmOptions[]
+  requests: SentRequest[]
+  opened: string[]
+  clipboard: string[]
+  dialled: string[]
+  payments: PaymentRequest[]
+  quits: number
+  store: Map<string, string>
+  /** Next answer of a confirm dialog (true = confirm). */
+  answerConfirm: boolean
+  /** Next answers of the device's pickers and scanner. */
+  next: { scan?: string; image?: ChosenFile; location?: Location; pay?: 'ok' | 'fail'; install?: 'ok' | 'fail'; actionSheet?: number }
+  waitingTitles: string[]
+  waitingOpen: boolean
+  service: FakeService
+  lastToast(): string | undefined
+  top(): string | undefined
+}
+
+const envelope = (data: unknown): HttpReply => ({ statusCode: 200, header: {}, data })
+
+function isReply(value: unknown): value is HttpReply {
+  return typeof value === 'object' && value !== null && 'statusCode' in value && 'data' in value
+}
+
+/** The in-memory phone: records everything, answers dialogs and pickers from `next`. */
+export function createTestPlatform(service: FakeService = () => ({ code: 1, msg: '', data: {} })): TestPlatform {
+  const nav = createNavigator({ wrap: reactive })
+  const store = new Map<string, string>()
+  const self: TestPlatform = {
+    nav,
+    store,
+    toasts: [],
+    dialogs: [],
+    requests: [],
+    opened: [],
+    clipboard: [],
+    dialled: [],
+    payments: [],
+    quits: 0,
+    answerConfirm: true,
+    next: {},
+    waitingTitles: [],
+    waitingOpen: false,
+    service,
+    lastToast: () => self.toasts[self.toasts.length - 1]?.title,
+    top: () => {
+      const entry = nav.stack[nav.stack.length - 1]
+      return entry?.path
+    },
+    storage: {
+      get<T>(key: string) {
+        const raw = store.get(key)
+        if (raw === undefined) return ''
+        return JSON.parse(raw) as T
+      },
+      set(key, value) {
+        store.set(key, JSON.stringify(value ?? ''))
+      },
+      remove(key) {
+        store.delete(key)
+      },
+    },
+    ui: {
+      toast: (options) => void self.toasts.push(options),
+      showLoading: () => undefined,
+      hideLoading: () => undefined,
+      confirm(options) {
+        self.dialogs.push(options)
+        return Promise.resolve(self.answerConfirm)
+      },
+      actionSheet: () => (self.next.actionSheet === undefined ? Promise.reject({ errMsg: 'showActionSheet:fail cancel' }) : Promise.resolve(self.next.actionSheet)),
+      waiting(title) {
+        self.waitingOpen = true
+        self.waitingTitles.push(title)
+        return { setTitle: (t) => void self.waitingTitles.push(t), close: () => void (self.waitingOpen = false) }
+      },
+    },
+    events: createEvents(),
+    http: {
+      async post(url, form, headers) {
+        const request = { url, form, headers }
+        self.requests.push(request)
+        const answer = await self.service(request)
+        return isReply(answer) ? answer : envelope(answer)
+      },
+      async upload(url, file, field, headers) {
+        const request = { url, form: { [field]: file.name }, headers }
+        self.requests.push(request)
+        const answer = await self.service(request)
+        return isReply(answer) ? answer : envelope(answer)
+      },
+      async download(url, onProgress) {
+        self.requests.push({ url, form: {}, headers: {} })
+        const answer = (await self.service({ url, form: {}, headers: {} })) as { statusCode?: number } | undefined
+        onProgress(50)
+        onProgress(100)
+        return { statusCode: answer?.statusCode ?? 200, file: '_downloads/package' }
+      },
+    },
+    device: {
+      setClipboard: async (text) => void self.clipboard.push(text),
+      dial: (phone) => void self.dialled.push(phone),
+      chooseImage: () => (self.next.image ? Promise.resolve(self.next.image) : Promise.reject({ errMsg: 'chooseImage:fail cancel' })),
+      previewImages: () => undefined,
+      saveImage: async () => undefined,
+      captureScreen: async (file) => file,
+      scanCode: () => (self.next.scan === undefined ? Promise.reject({ errMsg: 'scanCode:fail cancel' }) : Promise.resolve(self.next.scan)),
+      getLocation: () => (self.next.location ? Promise.resolve(self.next.location) : Promise.reject({ errMsg: 'getLocation:fail' })),
+      chooseLocation: () => (self.next.location ? Promise.resolve(self.next.location) : Promise.reject({ errMsg: 'chooseLocation:fail cancel' })),
+      openMap: () => undefined,
+    },
+    pay: {
+      requestPayment(request) {
+        self.payments.push(request)
+        return self.next.pay === 'ok' ? Promise.resolve({ errMsg: 'requestPayment:ok' }) : Promise.reject({ errMsg: 'requestPayment:fail cancel' })
+      },
+    },
+    share: { shareWeb: async () => undefined, shareImage: async () => undefined },
+    runtime: {
+      versionCode: 56,
+      osName: 'android',
+      origin: 'http://mall.test',
+      openURL: (url) => void self.opened.push(url),
+      installPackage: () => (self.next.install === 'ok' ? Promise.resolve() : Promise.reject({ errMsg: 'install:fail' })),
+      restart: () => undefined,
+      quit: () => void self.quits++,
+    },
+  }
+  return self
+}

@@ -1,0 +1,162 @@
+// The phone's services, as one interface. Only platform/web touches browser globals;
+// everything above runs unchanged on the in-memory testing platform.
+
+export type Query = Record<string, string>
+
+export interface StackEntry {
+  key: number
+  path: string
+  query: Query
+}
+
+/** A navigation failure, shaped like the phone framework's own. */
+export interface NavFailure {
+  errMsg: string
+}
+
+export type PushGuard = (target: { path: string; query: Query }, top: StackEntry | undefined) => boolean
+
+export interface NavService {
+  /** The screen stack, bottom first; reactive on the web. */
+  readonly stack: readonly StackEntry[]
+  push(url: string): Promise<void>
+  replace(url: string): Promise<void>
+  back(delta?: number): Promise<void>
+  switchTab(path: string): Promise<void>
+  relaunch(url: string): Promise<void>
+  addPushGuard(guard: PushGuard): void
+}
+
+export interface StorageService {
+  get<T = unknown>(key: string): T | ''
+  set(key: string, value: unknown): void
+  remove(key: string): void
+}
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success' | 'loading' | 'error'
+  duration?: number
+  mask?: boolean
+}
+
+export interface ConfirmOptions {
+  title?: string
+  content?: string
+  confirmText?: string
+  cancelText?: string
+  showCancel?: boolean
+}
+
+export interface WaitingDialog {
+  setTitle(title: string): void
+  close(): void
+}
+
+export interface UiService {
+  toast(options: ToastOptions): void
+  showLoading(title: string, mask?: boolean): void
+  hideLoading(): void
+  /** Resolves true on confirm, false on cancel or any other close. */
+  confirm(options: ConfirmOptions): Promise<boolean>
+  /** Resolves the tapped index; rejects on cancel. */
+  actionSheet(items: string[]): Promise<number>
+  waiting(title: string): WaitingDialog
+}
+
+export type Listener = (...args: unknown[]) => void
+
+export interface EventService {
+  emit(name: string, ...args: unknown[]): void
+  on(name: string, listener: Listener): void
+  once(name: string, listener: Listener): void
+  /** Without a listener every listener of the event is removed. */
+  off(name: string, listener?: Listener): void
+}
+
+export interface HttpReply {
+  statusCode: number
+  header: Record<string, string>
+  /** Parsed JSON when the body is JSON, else the raw text. */
+  data: unknown
+}
+
+/** The platform's failure record for a request that got no HTTP reply. */
+export interface HttpFailure {
+  errMsg: string
+}
+
+export interface ChosenFile {
+  /** A local address the app can show (object URL on the web). */
+  path: string
+  name: string
+  blob?: Blob
+}
+
+export interface HttpService {
+  post(url: string, form: Record<string, string>, headers: Record<string, string>, timeout?: number): Promise<HttpReply>
+  upload(url: string, file: ChosenFile, field: string, headers: Record<string, string>): Promise<HttpReply>
+  download(url: string, onProgress: (percent: number) => void): Promise<{ statusCode: number; file: string }>
+}
+
+export interface Location {
+  latitude: number
+  longitude: number
+  address?: string
+  name?: string
+}
+
+export interface DeviceService {
+  setClipboard(text: string): Promise<void>
+  dial(phone: string): void
+  chooseImage(): Promise<ChosenFile>
+  previewImages(urls: string[], current: number): void
+  saveImage(path: string): Promise<void>
+  /** Draws the visible screen into a picture file and returns its address. */
+  captureScreen(file: string): Promise<string>
+  /** Resolves the decoded text; rejects when the scan is cancelled. */
+  scanCode(): Promise<string>
+  /** Current position in GCJ-02 coordinates. */
+  getLocation(): Promise<Location>
+  chooseLocation(near?: Location): Promise<Location>
+  openMap(place: Location): void
+}
+
+export interface PaymentRequest {
+  provider: string
+  orderInfo: unknown
+}
+
+export interface PayService {
+  /** Resolves with the sheet's success record, rejects with its failure record. */
+  requestPayment(request: PaymentRequest): Promise<{ errMsg: string }>
+}
+
+export interface ShareService {
+  shareWeb(options: { title: string; summary?: string; href: string; imageUrl?: string }): Promise<void>
+  shareImage(path: string): Promise<void>
+}
+
+export interface RuntimeService {
+  readonly versionCode: number
+  readonly osName: 'android' | 'ios' | 'web'
+  /** Origin the client was served from; the default service origin. */
+  readonly origin: string
+  openURL(url: string): void
+  /** Verifies the package is signed as this app's, then installs it with force. */
+  installPackage(file: string): Promise<void>
+  restart(): void
+  quit(): void
+}
+
+export interface Platform {
+  nav: NavService
+  storage: StorageService
+  ui: UiService
+  events: EventService
+  http: HttpService
+  device: DeviceService
+  pay: PayService
+  share: ShareService
+  runtime: RuntimeService
+}

@@ -1,0 +1,266 @@
+import { closeToast, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+import { createEvents } from '../events'
+import type { ChosenFile, HttpReply, Location, Platform, StorageService, UiService } from '../types'
+import { hosts } from './hosts'
+import { createWebNavigator } from './navigator'
+
+const storage: StorageService = {
+  get<T>(key: string) {
+    const raw = localStorage.getItem(key)
+    if (raw === null) return ''
+    try {
+      return JSON.parse(raw) as T
+    } catch {
+      return raw as T
+    }
+  },
+  set(key, value) {
+    localStorage.setItem(key, JSON.stringify(value ?? ''))
+  },
+  remove(key) {
+    localStorage.removeItem(key)
+  },
+}
+
+const ui: UiService = {
+  toast({ title, icon = 'none', duration = 1500, mask = false }) {
+    const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
+    showToast({ message: title, type, duration, forbidClick: mask, position: 'middle' })
+  },
+  showLoading(title, mask = false) {
+    showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+  },
+  hideLoading() {
+    closeToast()
+  },
+  async confirm({ title = '', content = '', confirmText = '确定', cancelText = '取消', showCancel = true }) {
+    const { showConfirmDialog, showDialog } = await import('./dialog')
+    const open = showCancel ? showConfirmDialog : showDialog
+    return open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: '#FF3125' }).then(
+      () => true,
+      () => false,
+    )
+  },
+  actionSheet(items) {
+    return new Promise((resolve, reject) => {
+      hosts.actionSheet = { items, resolve, reject: () => reject({ errMsg: 'showActionSheet:fail cancel' }) }
+    })
+  },
+  waiting(title) {
+    const toast = showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+    return { setTitle: (text) => (toast.message = text), close: () => toast.close() }
+  },
+}
+
+function headerRecord(headers: Headers): Record<string, string> {
+  const record: Record<string, string> = {}
+  headers.forEach((value, name) => (record[name] = value))
+  return record
+}
+
+async function replyOf(response: Response): Promise<HttpReply> {
+  const text = await response.text()
+  let data: unknown = text
+  try {
+    data = JSON.parse(text)
+  } catch {
+    // not JSON: the raw text goes on
+  }
+  return { statusCode: response.status, header: headerRecord(response.headers), data }
+}
+
+async function send(url: string, init: RequestInit, timeout = 60000): Promise<HttpReply> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), timeout)
+  try {
+    return await replyOf(await fetch(url, { ...init, signal: controller.signal }))
+  } catch (error) {
+    throw { errMsg: `request:fail ${controller.signal.aborted ? 'timeout' : (error as Error)?.message ?? ''}`.trim() }
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+function pickFile(accept: string, capture?: string): Promise<File> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = accept
+    if (capture) input.setAttribute('capture', capture)
+    input.addEventListener('change', () => (input.files?.[0] ? resolve(input.files[0]) : reject({ errMsg: 'chooseImage:fail cancel' })))
+    input.addEventListener('cancel', () => reject({ errMsg: 'chooseImage:fail cancel' }))
+    input.click()
+  })
+}
+
+function currentPosition(): Promise<Location> {
+  return new Promise((resolve, reject) => {
+    if (!navigator.geolocation) return reject({ errMsg: 'getLocation:fail unsupported' })
+    navigator.geolocation.getCurrentPosition(
+      async ({ coords }) => {
+        const { default: gcoord } = await import('gcoord')
+        const [longitude, latitude] = gcoord.transform([coords.longitude, coords.latitude], gcoord.WGS84, gcoord.GCJ02)
+        resolve({ latitude, longitude })
+      },
+      (error) => reject({ errMsg: `getLocation:fail ${error.message}` }),
+      { enableHighAccuracy: true, timeout: 10000 },
+    )
+  })
+}
+
+function tokenFromStorage(): string {
+  const saved = storage.get<string>('token')
+  return typeof saved === 'string' ? saved : ''
+}
+
+const providerNames: Record<string, string> = { wxpay: '微信支付', alipay: '支付宝' }
+
+/** The browser as the phone: history-backed navigator, localStorage, Vant dialogs, fetch. */
+export function createWebPlatform(): { platform: Platform; restored: boolean } {
+  const { nav, restored } = createWebNavigator()
+  const platform: Platform = {
+    nav,
+    storage,
+    ui,
+    events: createEvents(),
+    http: {
+      post: (url, form, headers, timeout) => send(url, { method: 'POST', headers, body: new URLSearchParams(form) }, timeout),
+      upload(url, file, field, headers) {
+        const body = new FormData()
+        if (file.blob) body.append(field, file.blob, file.name)
+        return send(url, { method: 'POST', headers, body })
+      },
+      async download(url, onProgress) {
+        const response = await fetch(url)
+        const total = Number(response.headers.get('content-length')) || 0
+        const reader = response.body?.getReader()
+        const parts: BlobPart[] = []
+        let received = 0
+        while (reader) {
+          const { done, value } = await reader.read()
+          if (done) break
+          parts.push(value)
+          received += value.length
+          if (total) onProgress(Math.floor((received / total) * 100))
+        }
+        return { statusCode: response.status, file: URL.createObjectURL(new Blob(parts)) }
+      },
+    },
+    device: {
+      async setClipboard(text) {
+        if (navigator.clipboard?.writeText) return navigator.clipboard.writeText(text)
+        const area = document.createElement('textarea')
+        area.value = text
+        document.body.appendChild(area)
+        area.select()
+        const copied = document.execCommand('copy')
+        area.remove()
+        if (!copied) throw { errMsg: 'setClipboardData:fail' }
+      },
+      dial(phone) {
+        const digits = phone.replace(/[^\d+\-]/g, '')
+        if (digits) location.href = `tel:${digits}`
+      },
+      async chooseImage(): Promise<ChosenFile> {
+        const file = await pickFile('image/*')
+        return { path: URL.createObjectURL(file), name: file.name, blob: file }
+      },
+      async previewImages(urls, current) {
+        const { showImagePreview } = await import('./dialog')
+        showImagePreview({ images: urls, startPosition: current })
+      },
+      async saveImage(path) {
+        const link = document.createElement('a')
+        link.href = path
+        link.download = path.split('/').pop()?.split('?')[0] || 'image.png'
+        document.body.appendChild(link)
+        link.click()
+        link.remove()
+      },
+      async captureScreen(file) {
+        const { captureTopScreen } = await import('./capture')
+        return captureTopScreen(file)
+      },
+      async scanCode() {
+        const file = await pickFile('image/*', 'environment')
+        const { decodeQr } = await import('./scan')
+        return decodeQr(file)
+      },
+      getLocation: currentPosition,
+      chooseLocation(near) {
+        return new Promise((resolve, reject) => {
+          hosts.placePicker = { near, resolve, reject: () => reject({ errMsg: 'chooseLocation:fail cancel' }) }
+        })
+      },
+      openMap({ latitude, longitude, name }) {
+        const query = new URLSearchParams({ position: `${longitude},${latitude}`, name: name ?? '', coordinate: 'gaode' })
+        window.open(`https://uri.amap.com/marker?${query}`, '_blank', 'noopener')
+      },
+    },
+    pay: {
+      requestPayment({ provider, orderInfo }) {
+        const info = (typeof orderInfo === 'string' ? safeJson(orderInfo) : orderInfo) as { sandbox_id?: string; amount?: string; subject?: string } | undefined
+        return new Promise((resolve, reject) => {
+          if (!info?.sandbox_id) return reject({ errMsg: 'requestPayment:fail invalid order' })
+          hosts.cashier = {
+            provider: providerNames[provider] ?? provider,
+            amount: String(info.amount ?? ''),
+            subject: String(info.subject ?? ''),
+            async confirm() {
+              const reply = await send(`${location.origin}/index.php/pay/sandbox/confirm`, {
+                method: 'POST',
+                headers: { 'content-Type': 'application/x-www-form-urlencoded', Authorization: tokenFromStorage() },
+                body: new URLSearchParams({ sandbox_id: String(info.sandbox_id) }),
+              }).catch((failure) => ({ statusCode: 0, header: {}, data: failure }))
+              hosts.cashier = null
+              const body = reply.data as { code?: number | string; msg?: string }
+              if (Number(body?.code) === 1) resolve({ errMsg: 'requestPayment:ok' })
+              else reject({ errMsg: `requestPayment:fail ${body?.msg ?? ''}`.trim() })
+            },
+            cancel() {
+              hosts.cashier = null
+              reject({ errMsg: 'requestPayment:fail cancel' })
+            },
+          }
+        })
+      },
+    },
+    share: {
+      async shareWeb({ title, summary, href }) {
+        if (navigator.share) return navigator.share({ title, text: summary, url: href })
+        await platform.device.setClipboard(href)
+      },
+      async shareImage(path) {
+        const blob = await (await fetch(path)).blob()
+        const file = new File([blob], 'share.png', { type: blob.type || 'image/png' })
+        if (navigator.canShare?.({ files: [file] })) return navigator.share({ files: [file] })
+        await platform.device.saveImage(path)
+      },
+    },
+    runtime: {
+      versionCode: 56,
+      osName: /android/i.test(navigator.userAgent) ? 'android' : /iphone|ipad|ipod/i.test(navigator.userAgent) ? 'ios' : 'web',
+      origin: location.origin,
+      openURL(url) {
+        if (/^https?:\/\//i.test(url)) window.open(url, '_blank', 'noopener')
+      },
+      // A browser cannot install an app package; the native shell replaces this.
+      installPackage: () => Promise.reject({ errMsg: 'install:fail not supported in the web version' }),
+      restart: () => location.reload(),
+      quit() {
+        hosts.quit = true
+        window.close()
+      },
+    },
+  }
+  return { platform, restored }
+}
+
+function safeJson(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
