@@ -42,7 +42,7 @@ function isReply(value: unknown): value is HttpReply {
 
 /** The in-memory phone: records everything, answers dialogs and pickers from `next`. */
 export function createTestPlatform(service: FakeService = () => ({ code: 1, msg: '', data: {} })): TestPlatform {
-  const nav = createNavigator({ wrap: reactive })
+  const nav = createNavigator({ wrap: (value) => reactive(value) as typeof value })
   const store = new Map<string, string>()
   const self: TestPlatform = {
     nav,

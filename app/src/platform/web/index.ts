@@ -1,5 +1,5 @@
-import { closeToast, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
+import { closeToast, showLoadingToast, showToast } from 'vant/es/toast/function-call'
+import '../../common/toast-style'
 import { createEvents } from '../events'
 import type { ChosenFile, HttpReply, Location, Platform, StorageService, UiService } from '../types'
 import { hosts } from './hosts'
@@ -25,6 +25,7 @@ const storage: StorageService = {
 
 const ui: UiService = {
   toast({ title, icon = 'none', duration = 1500, mask = false }) {
+    if (icon !== 'none') void import('vant/es/icon/style')
     const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
     showToast({ message: title, type, duration, forbidClick: mask, position: 'middle' })
   },

@@ -91,7 +91,7 @@ export function createWebNavigator(): { nav: Navigator; restored: boolean } {
     },
   }
 
-  const nav = createNavigator({ wrap: reactive, mirror, initial })
+  const nav = createNavigator({ wrap: (value) => reactive(value) as typeof value, mirror, initial })
 
   window.addEventListener('popstate', (event) => {
     const depth = (event.state as HistoryState | null)?.depth ?? 0

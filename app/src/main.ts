@@ -1,0 +1,40 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import { baseUrl, loadSettings } from './common/config'
+import { installContext } from './common/context'
+import { onLaunch } from './common/launch'
+import { buildAddress, isScreenAddress } from './common/links'
+import { installNavigationGuard } from './common/request'
+import { checkUpdate } from './common/update'
+import { entryPath } from './pages'
+import { setPlatform } from './platform'
+import { createWebPlatform } from './platform/web'
+import { launchAddress } from './platform/web/navigator'
+import LazyHosts from './platform/web/LazyHosts.vue'
+import './common/toast-style'
+
+const { platform, restored } = createWebPlatform()
+setPlatform(platform)
+
+// 1. base-URL settings; 2. the update check, not waited for.
+loadSettings('production')
+void checkUpdate(baseUrl())
+
+// 3. the control kit and the application context.
+const app = createApp(App)
+app.use(createPinia())
+app.component('PlatformHosts', LazyHosts)
+installContext(app)
+installNavigationGuard()
+
+// 4. the launch handler with the address the page was opened at.
+const launch = launchAddress()
+onLaunch(launch)
+
+// 5. the screen: the stack kept over a reload, a linked screen, else the entry screen.
+if (!restored) {
+  const target = launch.path && isScreenAddress(launch.path) ? buildAddress(launch.path, launch.query) : `/${entryPath}`
+  void platform.nav.relaunch(target)
+}
+app.mount('#app')
