@@ -1,0 +1,105 @@
+import fastifyFormbody from '@fastify/formbody'
+import fastifyMultipart from '@fastify/multipart'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { join } from 'node:path'
+import { z } from 'zod'
+import { registerAuth } from './auth.ts'
+import type { MallContext, SmsMessage } from './context.ts'
+import { openDatabase, type DB } from './db/index.ts'
+import { migrate } from './db/migrations/index.ts'
+import { seed } from './db/seed/index.ts'
+import { Refusal, busyText, fail, notOpenText } from './envelope.ts'
+import { parseForm } from './form.ts'
+import { registerRoutes } from './routes/index.ts'
+import { loadSettings, type Settings } from './settings.ts'
+import { validationMessage } from './validate.ts'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    mall: MallContext
+  }
+}
+
+export interface BuildOptions {
+  /** Settings over those from the environment (data dir, h5 dir, demo accounts, release ...). */
+  settings?: Partial<Settings>
+  /** An open database; when absent, `dbPath` or `<dataDir>/mall.db` is opened, and closed with the app. */
+  db?: DB
+  dbPath?: string
+  /** Fill the demo mall on a fresh database (default true). */
+  seed?: boolean
+  /** The SMS stand-in; default: the line on stdout. */
+  sms?: (message: SmsMessage) => void
+  /** Unix seconds; tests move it. */
+  clock?: () => number
+  /** Fastify's logger: false (default) or pino options; secrets are redacted either way. */
+  logger?: boolean | { level?: string }
+}
+
+// Under these prefixes every reply is JSON with HTTP 200, errors included, because the client reads `code` only.
+const envelopePrefixes = ['/index.php/', '/member/upload/']
+const speaksEnvelope = (url: string) => envelopePrefixes.some((p) => url.startsWith(p))
+
+function loggerOptions(logger: BuildOptions['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return false
+  return {
+    level: typeof logger === 'object' ? (logger.level ?? 'info') : 'info',
+    // Bodies are never logged; tokens and cookies are cut from anything that carries headers.
+    redact: { paths: ['req.headers.authorization', 'req.headers.cookie', 'headers.authorization', 'headers.cookie'], censor: '[hidden]' },
+    serializers: {
+      req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: req.url.split('?')[0], ip: req.ip }),
+    },
+  }
+}
+
+/** The whole mall service, ready to `listen` or to `inject` in tests. */
+export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const settings: Settings = { ...loadSettings(), ...options.settings }
+  const ownsDb = !options.db
+  const db = options.db ?? openDatabase(options.dbPath ?? join(settings.dataDir, 'mall.db'))
+  const clock = options.clock ?? (() => Math.floor(Date.now() / 1000))
+  migrate(db)
+  if (options.seed !== false) seed(db, settings, clock())
+
+  const ctx: MallContext = {
+    db,
+    settings,
+    clock,
+    sendSms: options.sms ?? ((message) => process.stdout.write(`${message.line}\n`)),
+    hooks: { onSandboxPaid: [], userInfo: [] },
+  }
+
+  const app = Fastify({ logger: loggerOptions(options.logger), trustProxy: false, routerOptions: { ignoreDuplicateSlashes: true } })
+  app.decorate('mall', ctx)
+  if (ownsDb) app.addHook('onClose', async () => db.close())
+
+  await app.register(fastifyFormbody, { parser: parseForm })
+  await app.register(fastifyMultipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 20 } })
+  registerAuth(app, ctx)
+
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
+  })
+
+  app.setErrorHandler((err, req, reply) => {
+    if (!speaksEnvelope(req.url)) {
+      const status = (err as { statusCode?: number }).statusCode ?? 500
+      if (status >= 500) req.log.error({ err }, 'request failed')
+      return reply.code(status >= 400 ? status : 500).send({ code: 0, msg: status >= 500 ? busyText : '请求有误' })
+    }
+    if (err instanceof z.ZodError) return reply.code(200).send(fail(validationMessage(err)))
+    if (err instanceof Refusal) return reply.code(200).send(fail(err.message))
+    const status = (err as { statusCode?: number }).statusCode ?? 500
+    if (status >= 500) req.log.error({ err }, 'request failed')
+    else req.log.info({ code: (err as { code?: string }).code }, 'request refused')
+    return reply.code(200).send(fail(status >= 500 ? busyText : '请求格式不正确'))
+  })
+
+  app.setNotFoundHandler((req, reply) => {
+    if (speaksEnvelope(req.url)) return reply.code(200).send(fail(notOpenText))
+    return reply.code(404).send({ code: 404, msg: '页面不存在' })
+  })
+
+  await registerRoutes(app, ctx)
+  return app
+}

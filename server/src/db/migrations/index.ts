@@ -1,0 +1,32 @@
+// Schema changes, applied once each in list order and recorded in `schema_migrations`.
+// To add an area: write `NNN_<area>.ts` exporting a `Migration` (next free number, a name that
+// says what it creates), append it to `migrations` below, and never edit one that has shipped:
+// change a table with a new migration instead.
+import type { DB } from '../index.ts'
+import { member } from './001_member.ts'
+import { platform } from './002_platform.ts'
+import { uploads } from './003_uploads.ts'
+import { paySandbox } from './004_pay_sandbox.ts'
+
+export interface Migration {
+  id: string
+  up(db: DB): void
+}
+
+export const migrations: Migration[] = [member, platform, uploads, paySandbox]
+
+export function migrate(db: DB, list: Migration[] = migrations): string[] {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')
+  const done = new Set(db.prepare('SELECT id FROM schema_migrations').pluck().all() as string[])
+  const record = db.prepare('INSERT INTO schema_migrations (id, applied_at) VALUES (?, ?)')
+  const applied: string[] = []
+  for (const migration of list) {
+    if (done.has(migration.id)) continue
+    db.transaction(() => {
+      migration.up(db)
+      record.run(migration.id, Math.floor(Date.now() / 1000))
+    })()
+    applied.push(migration.id)
+  }
+  return applied
+}

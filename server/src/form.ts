@@ -1,0 +1,65 @@
+// Form bodies the way PHP services read them: `member[mobile]=1` → { member: { mobile: '1' } },
+// `ids[]=1&ids[]=2` → { ids: ['1', '2'] }; a repeated plain name keeps its last value.
+
+export type FormValue = string | FormValue[] | { [key: string]: FormValue }
+export type FormRecord = { [key: string]: FormValue }
+
+const maxDepth = 5
+const forbidden = new Set(['__proto__', 'constructor', 'prototype'])
+
+function segments(name: string): string[] | null {
+  const open = name.indexOf('[')
+  if (open <= 0) return [name]
+  const parts = [name.slice(0, open)]
+  const rest = name.slice(open)
+  const pattern = /\[([^[\]]*)\]/g
+  let consumed = 0
+  for (let m = pattern.exec(rest); m; m = pattern.exec(rest)) {
+    if (m.index !== consumed) break
+    parts.push(m[1] ?? '')
+    consumed = pattern.lastIndex
+  }
+  // PHP keeps a malformed tail as part of the last key; we simply take the whole name as flat.
+  if (consumed !== rest.length) return [name]
+  return parts.length - 1 > maxDepth ? null : parts
+}
+
+function isRecord(value: FormValue | undefined): value is FormRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function assign(target: FormRecord | FormValue[], keys: string[], value: string): void {
+  const [key, ...rest] = keys
+  if (key === undefined) return
+  if (Array.isArray(target)) {
+    if (key !== '') return
+    if (rest.length === 0) target.push(value)
+    else {
+      const child: FormRecord | FormValue[] = rest[0] === '' ? [] : {}
+      target.push(child)
+      assign(child, rest, value)
+    }
+    return
+  }
+  if (forbidden.has(key) || key === '') return
+  if (rest.length === 0) {
+    target[key] = value
+    return
+  }
+  const wantsList = rest[0] === ''
+  let child = target[key]
+  if (wantsList ? !Array.isArray(child) : !isRecord(child)) {
+    child = wantsList ? [] : {}
+    target[key] = child
+  }
+  assign(child as FormRecord | FormValue[], rest, value)
+}
+
+export function parseForm(body: string): FormRecord {
+  const result: FormRecord = {}
+  for (const [name, value] of new URLSearchParams(body)) {
+    const keys = segments(name)
+    if (keys) assign(result, keys, value)
+  }
+  return result
+}

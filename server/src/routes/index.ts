@@ -1,0 +1,35 @@
+// Every route module, in one place.
+// A catalogue area is one module named after it (`shop-goods.ts`, `store.ts`, ...) exporting a
+// `ServiceRoutes` function. Modules in `service` are mounted under /index.php, so they register
+// catalogue paths as written (`app.post('/shop/goods/goods_list', handler)`) and answer with the
+// envelope helpers (`ok`, `fail`). Operations for a signed-in member add the `member` option:
+// `app.post(path, member, handler)` and read the member with `memberId(req)`. Parse bodies with
+// `parse(schema, req.body)` and the field helpers of validate.ts; a thrown error or a failed parse
+// becomes code 0 by itself. Paths nobody has built answer "暂未开放".
+import type { FastifyInstance } from 'fastify'
+import type { MallContext } from '../context.ts'
+import { h5 } from './h5.ts'
+import { memberBasic } from './member-basic.ts'
+import { memberLogin } from './member-login.ts'
+import { paySandbox } from './pay-sandbox.ts'
+import { pictures } from './pictures.ts'
+import { update } from './update.ts'
+import { upload } from './upload.ts'
+
+export type ServiceRoutes = (app: FastifyInstance, ctx: MallContext) => void | Promise<void>
+
+/** Catalogue areas, mounted under /index.php. */
+const service: ServiceRoutes[] = [memberLogin, memberBasic, paySandbox]
+
+/** Addresses outside /index.php: the upload, the update check, pictures and the web client. */
+const outside: ServiceRoutes[] = [upload, update, pictures, h5]
+
+export async function registerRoutes(app: FastifyInstance, ctx: MallContext): Promise<void> {
+  await app.register(
+    async (scope) => {
+      for (const routes of service) await routes(scope, ctx)
+    },
+    { prefix: '/index.php' },
+  )
+  for (const routes of outside) await routes(app, ctx)
+}

@@ -1,0 +1,132 @@
+import { randomInt, randomUUID } from 'node:crypto'
+import { z } from 'zod'
+import { issueToken, revokeTokens } from '../auth.ts'
+import { fail, ok } from '../envelope.ts'
+import { findMemberByInviteCode, findMemberByMobile, insertMember } from '../domain/members.ts'
+import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../domain/passwords.ts'
+import { consumeSmsCode, sendSmsCode, smsTypes, smsWait } from '../domain/sms.ts'
+import { captchaPicture } from '../pictures.ts'
+import { mobile, optional, parse, required } from '../validate.ts'
+import type { ServiceRoutes } from './index.ts'
+
+const failureWindow = 15 * 60
+const maxFailures = 10
+const wrongCredentials = '账号或密码错误'
+const badCode = '验证码错误或已过期'
+
+function password(label: string) {
+  return z.preprocess(
+    (v) => v ?? '',
+    z.string({ error: `请输入${label}` }).min(1, { error: `请输入${label}` }).min(6, { error: `${label}长度为6-20位` }).max(20, { error: `${label}长度为6-20位` }),
+  )
+}
+
+const loginBody = z.object({
+  mobile: mobile(),
+  password: z.preprocess((v) => v ?? '', z.string().min(1, { error: '请输入密码' }).max(100, { error: wrongCredentials })),
+})
+
+const smsBody = z.object({
+  mobile: mobile(),
+  type: z.preprocess((v) => v ?? '', z.enum(smsTypes, { error: '短信类型不正确' })),
+  uuid: optional('图形验证码'),
+  captcha: optional('图形验证码'),
+})
+
+const registerBody = z.object({
+  nickname: required('昵称', 20),
+  mobile: mobile(),
+  code: required('验证码', 10),
+  password: password('密码'),
+  pay_password: password('支付密码'),
+  invite_code: optional('邀请码', 20),
+})
+
+const forgetBody = z.object({
+  mobile: mobile(),
+  code: required('验证码', 10),
+  password: password('新密码'),
+  password2: required('确认密码', 20),
+})
+
+export const memberLogin: ServiceRoutes = (app, ctx) => {
+  const { db } = ctx
+
+  const failures = {
+    count: (m: string) =>
+      db.prepare('SELECT COUNT(*) FROM login_failures WHERE mobile = ? AND at > ?').pluck().get(m, ctx.clock() - failureWindow) as number,
+    add: (m: string) => {
+      const now = ctx.clock()
+      db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - failureWindow)
+      db.prepare('INSERT INTO login_failures (mobile, at) VALUES (?, ?)').run(m, now)
+    },
+    clear: (m: string) => db.prepare('DELETE FROM login_failures WHERE mobile = ?').run(m),
+  }
+
+  app.post('/member/login/app_login', async (req) => {
+    const body = parse(loginBody, req.body)
+    if (failures.count(body.mobile) >= maxFailures) return fail('尝试次数过多，请稍后再试')
+    const found = findMemberByMobile(db, body.mobile)
+    const valid = found ? await verifyPassword(body.password, found.password_hash) : await verifyAgainstDecoy(body.password)
+    if (!found || !valid) {
+      failures.add(body.mobile)
+      return fail(wrongCredentials)
+    }
+    failures.clear(body.mobile)
+    return ok({ token: issueToken(ctx, found.id) }, '登录成功')
+  })
+
+  app.post('/member/login/get_img_code', async () => {
+    const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
+    const text = Array.from({ length: 4 }, () => alphabet[randomInt(alphabet.length)]).join('')
+    return ok({ img_src: captchaPicture(text), uuid: randomUUID() })
+  })
+
+  app.post('/member/login/send_sms', async (req) => {
+    const body = parse(smsBody, req.body)
+    const registered = findMemberByMobile(db, body.mobile) !== undefined
+    if (body.type === 'register' && registered) return fail('该手机号已注册')
+    if (body.type === 'forget' && !registered) return fail('该手机号未注册')
+    if (smsWait(ctx, body.mobile) > 0) return fail('发送太频繁，请稍后再试')
+    sendSmsCode(ctx, body.mobile, body.type)
+    return ok(null, '发送成功')
+  })
+
+  app.post('/member/login/app_register', async (req) => {
+    const body = parse(registerBody, req.body)
+    const [passwordHash, payPasswordHash] = await Promise.all([hashPassword(body.password), hashPassword(body.pay_password)])
+    const outcome = db.transaction((): string | null => {
+      const inviter = body.invite_code ? findMemberByInviteCode(db, body.invite_code) : undefined
+      if (body.invite_code && !inviter) return '邀请码不存在'
+      if (findMemberByMobile(db, body.mobile)) return '该手机号已注册'
+      // Checked last, so fixing another field does not cost the member a fresh code.
+      if (!consumeSmsCode(ctx, body.mobile, 'register', body.code)) return badCode
+      insertMember(db, {
+        mobile: body.mobile,
+        nickname: body.nickname,
+        passwordHash,
+        payPasswordHash,
+        inviterId: inviter?.id ?? null,
+        createdAt: ctx.clock(),
+      })
+      return null
+    }).immediate()
+    return outcome ? fail(outcome) : ok(null, '注册成功')
+  })
+
+  app.post('/member/login/forget_password', async (req) => {
+    const body = parse(forgetBody, req.body)
+    if (body.password !== body.password2) return fail('两次密码不一致')
+    const passwordHash = await hashPassword(body.password)
+    const outcome = db.transaction((): string | null => {
+      const found = findMemberByMobile(db, body.mobile)
+      if (!found) return badCode
+      if (!consumeSmsCode(ctx, body.mobile, 'forget', body.code)) return badCode
+      db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(passwordHash, found.id)
+      revokeTokens(ctx, found.id)
+      failures.clear(body.mobile)
+      return null
+    }).immediate()
+    return outcome ? fail(outcome) : ok(null, '密码重置成功')
+  })
+}

@@ -1,0 +1,32 @@
+import { z } from 'zod'
+import { member, memberId } from '../auth.ts'
+import { fail, ok } from '../envelope.ts'
+import { cancelSandboxPayment, confirmSandboxPayment, type SettleResult } from '../domain/sandbox-pay.ts'
+import { parse, required } from '../validate.ts'
+import type { ServiceRoutes } from './index.ts'
+
+const body = z.object({ sandbox_id: required('支付单号', 64) })
+
+const refusals = {
+  missing: '支付单不存在',
+  cancelled: '支付已取消',
+  paid: '订单已支付，无法取消',
+} as const
+
+function reply(result: SettleResult, msg: string) {
+  if (!result.ok) return fail(refusals[result.reason])
+  const { id, status, order_no } = result.payment
+  return ok({ sandbox_id: id, status, order_no }, msg)
+}
+
+export const paySandbox: ServiceRoutes = (app, ctx) => {
+  app.post('/pay/sandbox/confirm', member, async (req) => {
+    const { sandbox_id } = parse(body, req.body)
+    return reply(confirmSandboxPayment(ctx, sandbox_id, memberId(req)), '支付成功')
+  })
+
+  app.post('/pay/sandbox/cancel', member, async (req) => {
+    const { sandbox_id } = parse(body, req.body)
+    return reply(cancelSandboxPayment(ctx, sandbox_id, memberId(req)), '已取消支付')
+  })
+}

@@ -1,0 +1,13 @@
+import { pictureFor } from '../pictures.ts'
+import type { ServiceRoutes } from './index.ts'
+
+// Every /img/ address answers with a picture, whatever its extension says, so seeded records may name any.
+export const pictures: ServiceRoutes = (app) => {
+  app.get<{ Params: { '*': string } }>('/img/*', async (req, reply) => {
+    return reply
+      .type('image/svg+xml; charset=utf-8')
+      .header('Cache-Control', 'public, max-age=86400')
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .send(pictureFor(req.params['*']))
+  })
+}
