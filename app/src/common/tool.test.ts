@@ -1,0 +1,128 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { installTestPlatform } from '../platform/testing/screen'
+import type { TestPlatform } from '../platform/testing'
+import { getQueryVariable, msg, navBack, objUrl, refresh, showModal, splitArr, uploadImg, jump, copy, screenshot } from './tool'
+
+let phone: TestPlatform
+const top = () => phone.nav.stack[phone.nav.stack.length - 1]
+
+beforeEach(() => {
+  phone = installTestPlatform()
+})
+
+describe('messages and dialogs', () => {
+  it.each([[''], [0], [null]])('msg(%o) shows nothing', (text) => {
+    msg(text)
+    expect(phone.toasts).toHaveLength(0)
+  })
+
+  it('msg defaults: 1500 ms, no mask, no icon', () => {
+    msg('好')
+    expect(phone.toasts[0]).toEqual({ title: '好', duration: 1500, mask: false, icon: 'none' })
+  })
+
+  it('showModal with an empty title asks "确认吗", and rejects with "取消" on cancel', async () => {
+    phone.answerConfirm = false
+    await expect(showModal()).rejects.toBe('取消')
+    expect(phone.dialogs[0]).toMatchObject({ title: '', content: '确认吗' })
+    phone.answerConfirm = true
+    await expect(showModal('删除')).resolves.toBeUndefined()
+    expect(phone.dialogs[1].content).toBe('确认删除吗')
+  })
+
+  it('copy puts the text on the clipboard and says so', async () => {
+    copy('INV123')
+    await vi.waitFor(() => expect(phone.lastToast()).toBe('复制成功'))
+    expect(phone.clipboard).toEqual(['INV123'])
+  })
+})
+
+describe('navigation', () => {
+  it('jump with an empty address announces "暂未开放" and goes nowhere', async () => {
+    await phone.nav.relaunch('/pages/home/home')
+    jump('')
+    expect(phone.lastToast()).toBe('暂未开放')
+    expect(phone.nav.stack).toHaveLength(1)
+  })
+
+  it('navBack on a lone screen lands on the mall tab; otherwise goes back n screens', async () => {
+    await phone.nav.relaunch('/pages/login/navBack')
+    navBack()
+    expect(phone.nav.stack.map((e) => e.path)).toEqual(['pages/index/index'])
+    await phone.nav.push('/pages/index/classify/classify')
+    await phone.nav.push('/pages/index/search/search')
+    await phone.nav.push('/pages/index/classify/more')
+    navBack(2)
+    expect(top().path).toBe('pages/index/classify/classify')
+  })
+
+  it('refresh reopens a screen in place with its percent-escaped Chinese query', async () => {
+    await phone.nav.relaunch('/pages/home/home')
+    await phone.nav.push('/pages/index/classify/classify?id=3&tit=%E8%8C%B6%E5%8F%B6')
+    const before = top()
+    await expect(refresh()).resolves.toBe('刷新成功')
+    expect(top()).toMatchObject({ path: 'pages/index/classify/classify', query: { id: '3', tit: '茶叶' } })
+    expect(top().key).not.toBe(before.key)
+    expect(phone.nav.stack).toHaveLength(2)
+  })
+
+  it('refresh on a tab screen falls back to a relaunch and still resolves', async () => {
+    await phone.nav.switchTab('/pages/my/my')
+    const before = top().key
+    await expect(refresh()).resolves.toBe('刷新成功')
+    expect(top().path).toBe('pages/my/my')
+    expect(top().key).not.toBe(before)
+  })
+})
+
+describe('addresses and lists', () => {
+  it.each([
+    ['pages/a/b', { id: 1, tit: '茶 & 酒' }, '/pages/a/b?id=1&tit=%E8%8C%B6%20%26%20%E9%85%92'],
+    ['/pages/a/b?x=1', { y: 2 }, '/pages/a/b?x=1&y=2'],
+    ['/pages/a/b', {}, '/pages/a/b'],
+  ])('objUrl(%s, %o) = %s', (path, record, address) => {
+    expect(objUrl(path, record)).toBe(address)
+  })
+
+  it.each([
+    ['id', '/pages/a?id=5&x=1', '5'],
+    ['x', '/pages/a?id=5&x=', ''],
+    ['y', '/pages/a?id=5', false],
+    ['id', '/pages/a', false],
+  ])('getQueryVariable(%s, %s) = %o', (name, address, value) => {
+    expect(getQueryVariable(name, address)).toBe(value)
+  })
+
+  it('splitArr cuts into consecutive groups, 2 by default', () => {
+    expect(splitArr([1, 2, 3, 4, 5])).toEqual([[1, 2], [3, 4], [5]])
+    expect(splitArr([1, 2, 3], 3)).toEqual([[1, 2, 3]])
+  })
+})
+
+describe('device services', () => {
+  it('uploadImg sends "img" outside /index.php with the stored token and resolves with the parsed reply', async () => {
+    phone.storage.set('token', 'T9')
+    phone.service = () => ({ statusCode: 200, header: {}, data: '{"id":31,"path":"/uploads/a.png"}' })
+    phone.next.image = { path: 'blob:1', name: 'a.png' }
+    await expect(uploadImg()).resolves.toEqual({ id: 31, path: '/uploads/a.png' })
+    expect(phone.requests[0]).toMatchObject({ url: 'http://mall.test/member/upload/postUploadOneImg', form: { img: 'a.png' }, headers: { Authorization: 'T9' } })
+  })
+
+  it('uploadImg stays unsettled when the choice is cancelled', async () => {
+    let settled = false
+    void uploadImg().then(() => (settled = true))
+    await new Promise((resolve) => setTimeout(resolve, 5))
+    expect(settled).toBe(false)
+    expect(phone.requests).toHaveLength(0)
+  })
+
+  it('screenshot saves and toasts with the success icon; a failure is only logged', async () => {
+    await screenshot()
+    expect(phone.toasts[0]).toEqual({ title: '保存图片成功', icon: 'success', duration: 1500, mask: false })
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    phone.device.captureScreen = () => Promise.reject(new Error('no canvas'))
+    await screenshot()
+    expect(phone.toasts).toHaveLength(1)
+    expect(log).toHaveBeenCalled()
+  })
+})

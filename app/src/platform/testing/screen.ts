@@ -1,0 +1,78 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { vi } from 'vitest'
+import { defineComponent, h, createApp } from 'vue'
+import App from '../../App.vue'
+import { loadSettings } from '../../common/config'
+import { installContext } from '../../common/context'
+import { buildAddress } from '../../common/links'
+import { installNavigationGuard, resetRequestState } from '../../common/request'
+import { isTabPath } from '../../pages'
+import { screenLoader } from '../../screens'
+import { setPlatform } from '..'
+import { createTestPlatform, type FakeService, type TestPlatform } from '.'
+
+export interface ScreenHarness {
+  platform: TestPlatform
+  wrapper: VueWrapper
+  /** Lets pending promises and the lazily loaded screen settle. */
+  settle(): Promise<void>
+  /** The form of every request sent to a path ending in `suffix`. */
+  sent(suffix: string): Array<Record<string, string>>
+}
+
+/** Installs a fresh in-memory phone with a session, without drawing anything. */
+export function installTestPlatform(service?: FakeService, storage: Record<string, unknown> = {}): TestPlatform {
+  const platform = createTestPlatform(service)
+  setPlatform(platform)
+  for (const [key, value] of Object.entries(storage)) platform.storage.set(key, value)
+  setActivePinia(createPinia())
+  loadSettings('production')
+  resetRequestState()
+  installNavigationGuard()
+  return platform
+}
+
+/**
+ * Opens a screen the way the app does (App.vue draws the stack) on the test platform.
+ * `below` are screens already on the stack under it.
+ */
+export async function openScreen(
+  path: string,
+  query: Record<string, unknown> = {},
+  options: { service?: FakeService; storage?: Record<string, unknown>; below?: string[] } = {},
+): Promise<ScreenHarness> {
+  const platform = installTestPlatform(options.service, options.storage)
+  const addresses = [...(options.below ?? []), buildAddress(path, query)]
+  // Loaded up front, so fake timers never wait on a module import.
+  await Promise.all(addresses.map((address) => screenLoader(address.split('?')[0])()))
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const root = defineComponent({ render: () => h(App) })
+  const wrapper = mount(root, {
+    global: {
+      plugins: [pinia, { install: (app: ReturnType<typeof createApp>) => installContext(app) }],
+      stubs: { transition: false, 'transition-group': false },
+      components: { PlatformHosts: { render: () => null } },
+    },
+    attachTo: document.body,
+  })
+  const [first, ...rest] = addresses
+  if (isTabPath(first.split('?')[0])) await platform.nav.switchTab(first)
+  else await platform.nav.relaunch(first)
+  for (const address of rest) await platform.nav.push(address)
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) {
+      await flushPromises()
+      if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
+      else await new Promise((resolve) => setTimeout(resolve, 0))
+    }
+  }
+  await settle()
+  return {
+    platform,
+    wrapper,
+    settle,
+    sent: (suffix) => platform.requests.filter((request) => request.url.endsWith(suffix)).map((request) => request.form),
+  }
+}
