@@ -32,8 +32,8 @@ export interface BuildOptions {
   sms?: (message: SmsMessage) => void
   /** Unix seconds; tests move it. */
   clock?: () => number
-  /** Fastify's logger: false (default) or pino options; secrets are redacted either way. */
-  logger?: boolean | { level?: string }
+  /** Fastify's logger: false (default), true, or a level and stream; secrets are redacted either way. */
+  logger?: boolean | { level?: string; stream?: { write(line: string): void } }
 }
 
 // Under these prefixes every reply is JSON with HTTP 200, errors included, because the client reads `code` only.
@@ -42,8 +42,10 @@ const speaksEnvelope = (url: string) => envelopePrefixes.some((p) => url.startsW
 
 function loggerOptions(logger: BuildOptions['logger']): FastifyServerOptions['logger'] {
   if (!logger) return false
+  const { level = 'info', stream } = typeof logger === 'object' ? logger : {}
   return {
-    level: typeof logger === 'object' ? (logger.level ?? 'info') : 'info',
+    level,
+    ...(stream ? { stream } : {}),
     // Bodies are never logged; tokens and cookies are cut from anything that carries headers.
     redact: { paths: ['req.headers.authorization', 'req.headers.cookie', 'headers.authorization', 'headers.cookie'], censor: '[hidden]' },
     serializers: {

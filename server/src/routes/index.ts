@@ -4,8 +4,11 @@
 // catalogue paths as written (`app.post('/shop/goods/goods_list', handler)`) and answer with the
 // envelope helpers (`ok`, `fail`). Operations for a signed-in member add the `member` option:
 // `app.post(path, member, handler)` and read the member with `memberId(req)`. Parse bodies with
-// `parse(schema, req.body)` and the field helpers of validate.ts; a thrown error or a failed parse
-// becomes code 0 by itself. Paths nobody has built answer "暂未开放".
+// `parse(schema, req.body)` and the field helpers of validate.ts; a failed parse becomes code 0 with
+// its message, `throw new Refusal(msg)` (inside a transaction, which it rolls back) becomes code 0
+// with msg, anything else "服务繁忙，请稍后再试". Money is cents in the database (domain/money.ts).
+// Extension points on `ctx.hooks`: `onSandboxPaid` (mark an order paid inside the payment's
+// transaction) and `userInfo` (add fields such as order counts). Paths nobody has built answer "暂未开放".
 import type { FastifyInstance } from 'fastify'
 import type { MallContext } from '../context.ts'
 import { h5 } from './h5.ts'

@@ -24,15 +24,16 @@ export function sniffImage(bytes: Buffer): ImageType | null {
 
 const storedName = /^[0-9a-f]{32}\.(?:png|jpg|gif|webp)$/
 
-function megabytes(bytes: number): string {
+function sizeText(bytes: number): string {
   const mb = bytes / (1024 * 1024)
-  return Number.isInteger(mb) ? String(mb) : mb.toFixed(1)
+  if (mb >= 1) return `${Number.isInteger(mb) ? mb : mb.toFixed(1)}M`
+  return `${Math.max(1, Math.round(bytes / 1024))}K`
 }
 
 export const upload: ServiceRoutes = (app, ctx) => {
   const folder = join(ctx.settings.dataDir, 'uploads')
   const limit = ctx.settings.uploadMaxBytes
-  const tooLarge = `图片不能超过${megabytes(limit)}M`
+  const tooLarge = `图片不能超过${sizeText(limit)}`
 
   async function receive(req: FastifyRequest) {
     if (!req.isMultipart()) return fail('请选择图片')

@@ -1,0 +1,69 @@
+// Shared by the service tests: a fresh mall on a throwaway data folder, with the SMS stand-in
+// and the clock in the test's hands.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { afterAll } from 'vitest'
+import { buildApp, type BuildOptions } from './app.ts'
+import type { SmsMessage } from './context.ts'
+
+export interface TestMall {
+  app: FastifyInstance
+  dataDir: string
+  sms: SmsMessage[]
+  /** Moves the service clock (seconds). */
+  advance(seconds: number): void
+  now(): number
+  post(path: string, form?: Record<string, string>, token?: string): Promise<{ status: number; body: any }>
+  login(mobile?: string, password?: string): Promise<string>
+  lastCode(mobile: string): string
+}
+
+export const demo = { mobile: '13800138000', password: 'demo1234', payPassword: '123456' }
+
+/** One mall per test file; closed and removed after the file's tests. */
+export async function testMall(options: BuildOptions = {}): Promise<TestMall> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'mall-test-'))
+  const sms: SmsMessage[] = []
+  let now = 1_800_000_000
+  const app = await buildApp({
+    ...options,
+    settings: { dataDir, h5Dir: join(dataDir, 'no-client'), ...options.settings },
+    sms: (m) => sms.push(m),
+    clock: () => now,
+  })
+  afterAll(async () => {
+    await app.close()
+    rmSync(dataDir, { recursive: true, force: true })
+  })
+  const mall: TestMall = {
+    app,
+    dataDir,
+    sms,
+    advance: (seconds) => {
+      now += seconds
+    },
+    now: () => now,
+    async post(path, form = {}, token) {
+      const res = await app.inject({
+        method: 'POST',
+        url: path,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token === undefined ? {} : { authorization: token }) },
+        payload: new URLSearchParams(form).toString(),
+      })
+      return { status: res.statusCode, body: res.json() }
+    },
+    async login(mobile = demo.mobile, password = demo.password) {
+      const { body } = await mall.post('/index.php/member/login/app_login', { mobile, password })
+      if (body.code !== 1) throw new Error(`login failed: ${body.msg}`)
+      return body.data.token.access_token as string
+    },
+    lastCode(mobile) {
+      const found = sms.filter((m) => m.mobile === mobile).at(-1)
+      if (!found) throw new Error(`no SMS for ${mobile}`)
+      return found.code
+    },
+  }
+  return mall
+}
