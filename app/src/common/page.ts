@@ -6,6 +6,7 @@ import { useSession, type ConfigRecord, type UserRecord } from '../store/session
 import { api } from './api'
 import type { Envelope } from './request'
 import { buildAddress, isScreenAddress, scannedAddress } from './links'
+import { sectionScreen } from './sections'
 import { barState } from './titles'
 import { msg, navBack, refresh, openLink } from './tool'
 
@@ -179,11 +180,10 @@ export function $nav(index: number, list: readonly LinkEntry[]): void {
       push(buildAddress('pages/index/shops/shops', { id: params.id }))
       return
     case 4: {
-      const kind = Number(params.cate_type)
-      if (kind === 7) push('/pages/agroshop/agroIndex')
-      else if (kind === 6) push('/pages/index/integral/integral')
-      else if (kind === 5 || kind === 8 || kind === 9) push(buildAddress('pages/index/institution/institution', params))
-      else push(buildAddress('pages/index/activity/activity', params))
+      const screen = sectionScreen(params.cate_type)
+      if (screen === 'agricultural') push('/pages/agroshop/agroIndex')
+      else if (screen === 'points') push('/pages/index/integral/integral')
+      else push(buildAddress(`pages/index/${screen}/${screen}`, params))
       return
     }
     case 5:

@@ -1,0 +1,82 @@
+import { describe, expect, it, vi } from 'vitest'
+import { usePagedList } from './paging'
+
+const pageOf = (page: number, size: number) => Array.from({ length: size }, (_, i) => (page - 1) * 100 + i)
+
+describe('usePagedList', () => {
+  it('appends pages with no end test; an empty page appends nothing and the next reach asks for the following one', async () => {
+    const fetch = vi.fn(async (page: number) => (page === 2 ? [] : pageOf(page, 3)))
+    const paged = usePagedList({ fetch })
+    await paged.reload()
+    await paged.more()
+    await paged.more()
+    expect(fetch.mock.calls.map(([page]) => page)).toEqual([1, 2, 3])
+    expect(paged.list.value).toEqual([...pageOf(1, 3), ...pageOf(3, 3)])
+  })
+
+  it('with the full-page test: 20 then an empty page stops; fewer than 20 never asks again', async () => {
+    const full = vi.fn(async (page: number) => (page === 1 ? pageOf(1, 20) : []))
+    const paged = usePagedList({ fetch: full, hasMore: (list, page) => list.length === 20 * page })
+    await paged.reload()
+    await paged.more()
+    await paged.more()
+    expect(full.mock.calls.map(([page]) => page)).toEqual([1, 2])
+    const short = vi.fn(async () => pageOf(1, 7))
+    const other = usePagedList({ fetch: short, hasMore: (list, page) => list.length === 20 * page })
+    await other.reload()
+    await other.more()
+    expect(short).toHaveBeenCalledTimes(1)
+  })
+
+  it('a failed page leaves the counter, so the next reach asks for the same page again', async () => {
+    let fail = true
+    const fetch = vi.fn(async (page: number) => {
+      if (page === 2 && fail) throw { code: 0 }
+      return pageOf(page, 20)
+    })
+    const paged = usePagedList({ fetch, hasMore: (list, page) => list.length === 20 * page })
+    await paged.reload()
+    await paged.more()
+    expect(paged.page.value).toBe(1)
+    fail = false
+    await paged.more()
+    expect(fetch.mock.calls.map(([page]) => page)).toEqual([1, 2, 2])
+    expect(paged.page.value).toBe(2)
+    expect(paged.list.value).toHaveLength(40)
+  })
+
+  it('a second reach while a page is in flight asks nothing more', async () => {
+    let release: () => void = () => undefined
+    const fetch = vi.fn((page: number) => (page === 1 ? Promise.resolve(pageOf(1, 2)) : new Promise<number[]>((resolve) => (release = () => resolve(pageOf(page, 2))))))
+    const paged = usePagedList({ fetch })
+    await paged.reload()
+    const first = paged.more()
+    await paged.more()
+    release()
+    await first
+    expect(fetch).toHaveBeenCalledTimes(2)
+  })
+
+  it('a reply that comes after a reload is dropped', async () => {
+    let release: () => void = () => undefined
+    const fetch = vi.fn((page: number) => (page === 2 ? new Promise<number[]>((resolve) => (release = () => resolve([999]))) : Promise.resolve(pageOf(page, 2))))
+    const paged = usePagedList({ fetch })
+    await paged.reload()
+    const late = paged.more()
+    await paged.reload()
+    release()
+    await late
+    expect(paged.list.value).toEqual(pageOf(1, 2))
+  })
+
+  it('grows instead of appending: each call replaces the list with the larger page', async () => {
+    const fetch = vi.fn(async (page: number) => pageOf(1, page * 2))
+    const paged = usePagedList({ fetch, grow: true })
+    await paged.reload()
+    await paged.more()
+    await paged.more()
+    await paged.again()
+    expect(fetch.mock.calls.map(([page]) => page)).toEqual([1, 2, 3, 3])
+    expect(paged.list.value).toHaveLength(6)
+  })
+})

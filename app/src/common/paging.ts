@@ -1,0 +1,87 @@
+import { ref, shallowRef, type Ref } from 'vue'
+
+export interface PagedListOptions<T> {
+  /** Asks the service for one page; rejects when the call failed. */
+  fetch: (page: number) => Promise<T[] | null | undefined>
+  /** Asks for the next page only while this holds (e.g. the last page came full). No test: always. */
+  hasMore?: (list: readonly T[], page: number) => boolean
+  /** Each request asks again from the start for a larger size and replaces the list. */
+  grow?: boolean
+  /** A counter shared with another list (one page counter for two tabs). */
+  page?: Ref<number>
+}
+
+export interface PagedList<T> {
+  list: Ref<T[]>
+  page: Ref<number>
+  /** A request is in flight. */
+  loading: Ref<boolean>
+  /** The first page has arrived at least once (skeletons until then). */
+  loaded: Ref<boolean>
+  /** Page 1, replacing the list. */
+  reload(): Promise<void>
+  /** The next page (appended, or the grown list). A failed page is asked again at the next call. */
+  more(): Promise<void>
+  /** The current page again, replacing the list (grown lists on show or a new place). */
+  again(): Promise<void>
+}
+
+/** One list paged on reaching the bottom; the page counter moves only after a successful reply. */
+export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+  const list = shallowRef<T[]>([]) as Ref<T[]>
+  const page = options.page ?? ref(1)
+  const loading = ref(false)
+  const loaded = ref(false)
+  let generation = 0
+  let moreInFlight = false
+
+  async function load(target: number, replace: boolean, gen: number): Promise<boolean> {
+    loading.value = true
+    try {
+      const rows = (await options.fetch(target)) ?? []
+      if (gen !== generation) return false
+      const records = Array.isArray(rows) ? rows : []
+      list.value = replace ? records : [...list.value, ...records]
+      page.value = target
+      loaded.value = true
+      return true
+    } catch {
+      return false
+    } finally {
+      if (gen === generation) loading.value = false
+    }
+  }
+
+  return {
+    list,
+    page,
+    loading,
+    loaded,
+    async reload() {
+      generation++
+      moreInFlight = false
+      await load(1, true, generation)
+    },
+    async more() {
+      if (moreInFlight) return
+      if (options.hasMore && !options.hasMore(list.value, page.value)) return
+      moreInFlight = true
+      const gen = generation
+      try {
+        await load(page.value + 1, !!options.grow, gen)
+      } finally {
+        if (gen === generation) moreInFlight = false
+      }
+    },
+    async again() {
+      generation++
+      moreInFlight = false
+      await load(page.value, true, generation)
+    },
+  }
+}
+
+/** The records of a list reply, whatever came back. */
+export function rows<T>(data: unknown): T[] {
+  return Array.isArray(data) ? (data as T[]) : []
+}
