@@ -1,3 +1,4 @@
+import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
@@ -69,8 +70,9 @@ export function loadSettings(env: Env = process.env): Settings {
   return {
     port: whole(env, 'PORT', 8080),
     host: text(env, 'HOST', '127.0.0.1'),
-    dataDir: text(env, 'DATA_DIR', `${repoRoot}data`),
-    h5Dir: text(env, 'H5_DIR', `${repoRoot}app/dist`),
+    // Relative folders are taken from where the service was started.
+    dataDir: resolve(text(env, 'DATA_DIR', `${repoRoot}data`)),
+    h5Dir: resolve(text(env, 'H5_DIR', `${repoRoot}app/dist`)),
     logLevel: text(env, 'LOG_LEVEL', 'warn'),
     demoMobile: text(env, 'DEMO_MOBILE', '13800138000'),
     demoPassword: text(env, 'DEMO_PASSWORD', 'demo1234'),
