@@ -7,13 +7,17 @@ import { member } from './001_member.ts'
 import { platform } from './002_platform.ts'
 import { uploads } from './003_uploads.ts'
 import { paySandbox } from './004_pay_sandbox.ts'
+import { catalogue } from './005_catalogue.ts'
+import { storeFollows } from './006_store_follows.ts'
+import { coupons } from './007_coupons.ts'
+import { bargains } from './008_bargains.ts'
 
 export interface Migration {
   id: string
   up(db: DB): void
 }
 
-export const migrations: Migration[] = [member, platform, uploads, paySandbox]
+export const migrations: Migration[] = [member, platform, uploads, paySandbox, catalogue, storeFollows, coupons, bargains]
 
 export function migrate(db: DB, list: Migration[] = migrations): string[] {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')
