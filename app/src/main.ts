@@ -6,20 +6,18 @@ import { installContext } from './common/context'
 import { onLaunch } from './common/launch'
 import { buildAddress, isScreenAddress } from './common/links'
 import { installNavigationGuard } from './common/request'
-import { checkUpdate } from './common/update'
 import { entryPath } from './pages'
 import { setPlatform } from './platform'
-import { createWebPlatform } from './platform/web'
+import { createWebPlatform, toasts } from './platform/web'
 import { launchAddress } from './platform/web/navigator'
 import LazyHosts from './platform/web/LazyHosts.vue'
-import './common/toast-style'
 
 const { platform, restored } = createWebPlatform()
 setPlatform(platform)
 
 // 1. base-URL settings; 2. the update check, not waited for.
 loadSettings('production')
-void checkUpdate(baseUrl())
+void import('./common/update').then(({ checkUpdate }) => checkUpdate(baseUrl()))
 
 // 3. the control kit and the application context.
 const app = createApp(App)
@@ -38,3 +36,5 @@ if (!restored) {
   void platform.nav.relaunch(target)
 }
 app.mount('#app')
+// Fetched while the first screen settles, so the first message shows at once.
+setTimeout(() => void toasts(), 1500)

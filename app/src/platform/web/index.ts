@@ -1,5 +1,3 @@
-import { closeToast, showLoadingToast, showToast } from 'vant/es/toast/function-call'
-import '../../common/toast-style'
 import { createEvents } from '../events'
 import type { ChosenFile, HttpReply, Location, Platform, StorageService, UiService } from '../types'
 import { hosts } from './hosts'
@@ -23,17 +21,21 @@ const storage: StorageService = {
   },
 }
 
+let toastModule: Promise<typeof import('./toast')> | undefined
+/** The toast code, fetched once; messages keep their order while it loads. */
+export const toasts = () => (toastModule ??= import('./toast'))
+
 const ui: UiService = {
   toast({ title, icon = 'none', duration = 1500, mask = false }) {
     if (icon !== 'none') void import('vant/es/icon/style')
     const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
-    showToast({ message: title, type, duration, forbidClick: mask, position: 'middle' })
+    void toasts().then(({ showToast }) => showToast({ message: title, type, duration, forbidClick: mask, position: 'middle' }))
   },
   showLoading(title, mask = false) {
-    showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+    void toasts().then(({ showLoadingToast }) => showLoadingToast({ message: title, forbidClick: mask, duration: 0 }))
   },
   hideLoading() {
-    closeToast()
+    void toasts().then(({ closeToast }) => closeToast())
   },
   async confirm({ title = '', content = '', confirmText = '确定', cancelText = '取消', showCancel = true }) {
     const { showConfirmDialog, showDialog } = await import('./dialog')
@@ -49,8 +51,11 @@ const ui: UiService = {
     })
   },
   waiting(title) {
-    const toast = showLoadingToast({ message: title, forbidClick: true, duration: 0 })
-    return { setTitle: (text) => (toast.message = text), close: () => toast.close() }
+    const dialog = toasts().then(({ showLoadingToast }) => showLoadingToast({ message: title, forbidClick: true, duration: 0 }))
+    return {
+      setTitle: (text) => void dialog.then((toast) => (toast.message = text)),
+      close: () => void dialog.then((toast) => toast.close()),
+    }
   },
 }
 
