@@ -1,0 +1,244 @@
+// `npm run bench`: bundle sizes, page figures in the system Chromium and service throughput.
+// It prints figures and never fails on speed; only a broken build or service stops it.
+import { spawnSync } from 'node:child_process'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { gzipSync } from 'node:zlib'
+import { chromium } from '@playwright/test'
+import autocannon from 'autocannon'
+import { findChromium, isRoot, quietFlags } from './chromium.mjs'
+import { root, startService } from './service.mjs'
+
+const homeTab = 'pages/home/home'
+const mallTab = 'pages/index/index'
+const shellBudget = 45_000
+const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
+
+const gzipSize = (body) => gzipSync(body, { level: 9 }).length
+const kb = (bytes) => `${(bytes / 1000).toFixed(1)} kB`
+const heading = (text) => console.log(`\n── ${text} ──`)
+
+/** Builds the client with a manifest into a folder of its own, so app/dist is left alone. */
+function buildWithManifest() {
+  const outDir = mkdtempSync(join(tmpdir(), 'mall-bench-h5-'))
+  const build = spawnSync(join(root, 'node_modules/.bin/vite'), ['build', '--manifest', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: join(root, 'app'),
+    stdio: 'inherit',
+  })
+  if (build.status !== 0) throw new Error('the client build failed')
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8'))
+  return { outDir, manifest }
+}
+
+/** Output files of a manifest chunk and of everything it imports statically, CSS included. */
+function staticClosure(manifest, key, seen = new Set()) {
+  if (seen.has(key) || !manifest[key]) return seen
+  seen.add(key)
+  for (const next of manifest[key].imports ?? []) staticClosure(manifest, next, seen)
+  return seen
+}
+
+function chunkFiles(manifest, keys) {
+  return new Set([...keys].flatMap((key) => [manifest[key].file, ...(manifest[key].css ?? [])]))
+}
+
+/** The module that draws a screen: its own component, or the placeholder while it is not built. */
+const screenKey = (manifest, path) => (manifest[`src/${path}.vue`] ? `src/${path}.vue` : 'src/components/PagePlaceholder.vue')
+
+async function launchBrowser() {
+  return chromium.launch({ executablePath: findChromium(), args: quietFlags })
+}
+
+/** Gzip sizes of every JS and CSS response the home tab loads, split into shell, first screen and later. */
+export async function homeTabTransfer(browser, origin, manifest) {
+  const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)
+  const shell = chunkFiles(manifest, staticClosure(manifest, entryKey))
+  const firstScreen = chunkFiles(manifest, staticClosure(manifest, screenKey(manifest, homeTab)))
+  for (const file of shell) firstScreen.delete(file)
+
+  const context = await browser.newContext(phone)
+  const page = await context.newPage()
+  const bodies = []
+  page.on('response', (response) => {
+    const path = new URL(response.url()).pathname
+    if (/\.(js|css)$/.test(path)) bodies.push(response.body().then((body) => ({ file: path.replace(/^\/h5\//, ''), size: gzipSize(body) })))
+  })
+  await page.goto(`${origin}/h5/#/${homeTab}`, { waitUntil: 'networkidle' })
+  const loaded = await Promise.all(bodies)
+  await context.close()
+
+  const groups = { shell: [], 'first screen': [], later: [] }
+  for (const item of loaded) {
+    const group = shell.has(item.file) ? 'shell' : firstScreen.has(item.file) ? 'first screen' : 'later'
+    groups[group].push(item)
+  }
+  return groups
+}
+
+/** Each built screen's own chunk: its JS and CSS, gzip. */
+export function screenChunks(manifest, outDir) {
+  return Object.keys(manifest)
+    .filter((key) => key.startsWith('src/pages/') && key.endsWith('.vue'))
+    .sort()
+    .map((key) => {
+      const { file, css = [] } = manifest[key]
+      const js = gzipSize(readFileSync(join(outDir, file)))
+      const style = css.reduce((sum, sheet) => sum + gzipSize(readFileSync(join(outDir, sheet))), 0)
+      return { path: key.replace(/^src\//, '').replace(/\.vue$/, ''), js, css: style }
+    })
+}
+
+/** Requests per second of one form POST over loopback, 50 connections for 10 s. */
+export async function formPostRate(url, body = '') {
+  const result = await autocannon({
+    url,
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body,
+    connections: 50,
+    duration: 10,
+  })
+  return { perSecond: result.requests.average, p99: result.latency.p99, non2xx: result.non2xx, errors: result.errors + result.timeouts }
+}
+
+/** Lighthouse mobile performance of a page, in the system Chromium. */
+export async function lighthouseMobile(url) {
+  const [{ default: lighthouse }, chromeLauncher] = await Promise.all([import('lighthouse'), import('chrome-launcher')])
+  const chrome = await chromeLauncher.launch({
+    chromePath: findChromium(),
+    chromeFlags: ['--headless=new', ...(isRoot() ? ['--no-sandbox'] : []), ...quietFlags],
+  })
+  try {
+    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+    const { categories, audits } = result.lhr
+    const ms = (id) => Math.round(audits[id]?.numericValue ?? NaN)
+    return {
+      score: categories.performance.score,
+      fcp: ms('first-contentful-paint'),
+      lcp: ms('largest-contentful-paint'),
+      tbt: ms('total-blocking-time'),
+      speedIndex: ms('speed-index'),
+      cls: audits['cumulative-layout-shift']?.numericValue ?? NaN,
+    }
+  } finally {
+    await chrome.kill()
+  }
+}
+
+/** JS heap, DOM nodes and the longest frame while scrolling, for a screen at a phone viewport. */
+export async function screenWeight(browser, origin, path) {
+  const context = await browser.newContext(phone)
+  const page = await context.newPage()
+  await page.goto(`${origin}/h5/#/${path}`, { waitUntil: 'networkidle' })
+  const longestFrame = await page.evaluate(async () => {
+    const scroller = document.querySelector('section[data-screen-top="true"] .frame-scroll')
+    let last = 0
+    let longest = 0
+    let running = true
+    const tick = (time) => {
+      if (last) longest = Math.max(longest, time - last)
+      last = time
+      if (running) requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+    for (let i = 0; i < 40; i++) {
+      scroller?.scrollBy(0, 160)
+      await new Promise((resolve) => setTimeout(resolve, 50))
+    }
+    running = false
+    return longest
+  })
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('Performance.enable')
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  await context.close()
+  const metric = (name) => metrics.find((m) => m.name === name)?.value ?? NaN
+  return { heap: metric('JSHeapUsedSize'), nodes: metric('Nodes'), longestFrame }
+}
+
+/** `goods_list` throughput on a mall seeded with 10,000 goods; undefined while the service lacks it. */
+export async function goodsListRate(h5Dir) {
+  const service = await startService({ h5Dir, env: { SEED_GOODS: '10000' }, timeoutMs: 180_000 })
+  try {
+    const url = `${service.origin}/index.php/shop/goods/goods_list`
+    const body = 'page=1'
+    const probe = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
+    const reply = probe.ok ? await probe.json().catch(() => undefined) : undefined
+    if (Number(reply?.code) !== 1) return undefined
+    return await formPostRate(url, body)
+  } finally {
+    await service.stop()
+  }
+}
+
+async function section(title, run) {
+  heading(title)
+  try {
+    await run()
+  } catch (error) {
+    console.log(`  unavailable: ${error.message.split('\n')[0]}`)
+  }
+}
+
+function printGroup(name, items) {
+  const total = items.reduce((sum, item) => sum + item.size, 0)
+  console.log(`  ${name.padEnd(13)} ${kb(total).padStart(9)}  (${items.length} files)`)
+  for (const item of items.sort((a, b) => b.size - a.size)) console.log(`      ${kb(item.size).padStart(9)}  ${item.file}`)
+  return total
+}
+
+const rate = (r) => `${Math.round(r.perSecond)} req/s (p99 ${r.p99} ms, non-2xx ${r.non2xx}, errors ${r.errors})`
+
+async function main() {
+  console.log('Sizes are gzip -9 of each body, 1 kB = 1000 bytes.')
+  const { outDir, manifest } = buildWithManifest()
+  const service = await startService({ h5Dir: outDir })
+  let browser
+  try {
+    await section(`home tab transfer (/h5/#/${homeTab})`, async () => {
+      browser = await launchBrowser()
+      const groups = await homeTabTransfer(browser, service.origin, manifest)
+      const shell = printGroup('shell', groups.shell)
+      printGroup('first screen', groups['first screen'])
+      printGroup('later', groups.later)
+      console.log(`  budget: shell ${kb(shell)} of ${kb(shellBudget)}: ${shell <= shellBudget ? 'within' : 'OVER'}`)
+    })
+
+    await section('screen chunks (own JS + CSS)', async () => {
+      for (const screen of screenChunks(manifest, outDir)) {
+        console.log(`  ${kb(screen.js + screen.css).padStart(9)}  ${screen.path}  (js ${kb(screen.js)}, css ${kb(screen.css)})`)
+      }
+    })
+
+    await section('service: get_config over loopback (50 connections, 10 s)', async () => {
+      console.log(`  ${rate(await formPostRate(`${service.origin}/index.php/member/basic/get_config`))}`)
+    })
+
+    await section(`Lighthouse mobile (/h5/#/${homeTab})`, async () => {
+      const lh = await lighthouseMobile(`${service.origin}/h5/#/${homeTab}`)
+      console.log(`  performance ${lh.score}  FCP ${lh.fcp} ms  LCP ${lh.lcp} ms  TBT ${lh.tbt} ms  SI ${lh.speedIndex} ms  CLS ${lh.cls.toFixed(3)}`)
+    })
+
+    await section(`mall tab weight (/h5/#/${mallTab})`, async () => {
+      if (!existsSync(join(root, 'app/src', `${mallTab}.vue`))) return console.log('  not built yet')
+      browser ??= await launchBrowser()
+      const weight = await screenWeight(browser, service.origin, mallTab)
+      console.log(`  JS heap ${(weight.heap / 1e6).toFixed(1)} MB  DOM nodes ${weight.nodes}  longest frame ${weight.longestFrame.toFixed(1)} ms`)
+    })
+
+    await section('service: goods_list with SEED_GOODS=10000 (50 connections, 10 s)', async () => {
+      const result = await goodsListRate(outDir)
+      console.log(result ? `  ${rate(result)}` : '  not served yet')
+    })
+  } finally {
+    await browser?.close()
+    await service.stop()
+    rmSync(outDir, { recursive: true, force: true })
+  }
+}
+
+// The functions above are the hooks for later figures; running the file prints them all.
+if (import.meta.url === pathToFileURL(process.argv[1]).href) await main()
