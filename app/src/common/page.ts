@@ -25,6 +25,7 @@ export interface PageInstance {
     pullDownRefresh: Hook[]
     titleButton: Hook[]
     searchInput: Hook<[string]>[]
+    searchChange: Hook<[string]>[]
   }
 }
 
@@ -34,7 +35,7 @@ export function createPageInstance(entry: StackEntry): PageInstance {
   return {
     entry,
     state: reactive({ page: 1, $params: {} as Query }),
-    hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [], titleButton: [], searchInput: [] },
+    hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [], titleButton: [], searchInput: [], searchChange: [] },
   }
 }
 
@@ -53,6 +54,8 @@ export const onPullDownRefresh = (hook: Hook) => void current().hooks.pullDownRe
 export const onTitleButton = (hook: Hook) => void current().hooks.titleButton.push(hook)
 /** The title-bar search box: called with the typed text on confirm. */
 export const onSearchInput = (hook: Hook<[string]>) => void current().hooks.searchInput.push(hook)
+/** The title-bar search box: called with the text after every change (composition finished). */
+export const onSearchChange = (hook: Hook<[string]>) => void current().hooks.searchChange.push(hook)
 
 /** The screen's shared state: `$params`, the `page` counter, its entry. */
 export function usePage(): PageInstance {

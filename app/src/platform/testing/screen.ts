@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { vi } from 'vitest'
 import { defineComponent, h, createApp } from 'vue'
 import App from '../../App.vue'
+import PageFrame from '../../components/PageFrame.vue'
 import { loadSettings } from '../../common/config'
 import { installContext } from '../../common/context'
 import { buildAddress } from '../../common/links'
@@ -19,6 +20,8 @@ export interface ScreenHarness {
   settle(): Promise<void>
   /** The form of every request sent to a path ending in `suffix`. */
   sent(suffix: string): Array<Record<string, string>>
+  /** Fires the top screen's reached-bottom event, then settles. */
+  reachBottom(): Promise<void>
 }
 
 /** Installs a fresh in-memory phone with a session, without drawing anything. */
@@ -74,5 +77,10 @@ export async function openScreen(
     wrapper,
     settle,
     sent: (suffix) => platform.requests.filter((request) => request.url.endsWith(suffix)).map((request) => request.form),
+    async reachBottom() {
+      const frames = wrapper.findAllComponents(PageFrame).filter((frame) => frame.props('active'))
+      for (const hook of frames[frames.length - 1]?.vm.page.hooks.reachBottom ?? []) hook()
+      await settle()
+    },
   }
 }
