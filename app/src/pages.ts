@@ -15,6 +15,8 @@ export interface PageRow {
   button?: string
   /** Hint of the title-bar search box. */
   searchHint?: string
+  /** Colours of the title bar and its text, where a screen has its own. */
+  barColors?: { background: string; text: string }
 }
 
 export const pages: readonly PageRow[] = [
@@ -82,7 +84,7 @@ export const pages: readonly PageRow[] = [
   { path: 'pages/login/view', title: '', bar: 'transparent' },
   { path: 'pages/shops/shops', title: '附近商家' },
   { path: 'pages/index/institution/institution', title: '制度商城' },
-  { path: 'pages/index/integral/integral', title: '嘉穗币商城' },
+  { path: 'pages/index/integral/integral', title: '嘉穗币商城', barColors: { background: '#FF3125', text: '#FFFFFF' } },
   { path: 'pages/shops/map', title: 'map', bar: 'transparent' },
   { path: 'pages/my/wallet/turn', title: '嘉穗币互转' },
   { path: 'pages/my/menu/agent', title: '代理商' },

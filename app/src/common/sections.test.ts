@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cardShowsCoinLine, coinLine, detailShowsCoinLine, isActivityKind, kindOf, priceText, sectionScreen } from './sections'
+import { bannerRatio, cardShowsCoinLine, coinLine, detailShowsCoinLine, isActivityKind, kindOf, priceText, sectionScreen } from './sections'
 
 describe('section kinds', () => {
   it.each([
@@ -65,5 +65,18 @@ describe('coin line and price', () => {
     expect(priceText('')).toBe('0.00')
     expect(priceText(null)).toBe('0.00')
     expect(priceText('12.5')).toBe('12.5')
+  })
+})
+
+describe('banner boxes', () => {
+  it.each([
+    [{ width: 750, height: 200 }, '750 / 200'],
+    [{ width: '690', height: '300' }, '690 / 300'],
+    [{ width: 750 }, '750 / 300'],
+    [{ width: 0, height: 0 }, '750 / 300'],
+    [{ width: 'wide', height: 10 }, '750 / 300'],
+    [null, '750 / 300'],
+  ])('a banner sized %o keeps the box %s', (item, ratio) => {
+    expect(bannerRatio(item)).toBe(ratio)
   })
 })

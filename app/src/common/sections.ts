@@ -135,7 +135,17 @@ export interface BannerRecord {
   url_type?: number | string
   url?: string
   params?: Record<string, unknown> | null
+  /** Size of the picture, where the service gives it. */
+  width?: number | string
+  height?: number | string
   [field: string]: unknown
+}
+
+/** The box a banner picture keeps while it loads: its own size when given, else the fallback. */
+export function bannerRatio(item: { width?: unknown; height?: unknown } | null | undefined, fallback = '750 / 300'): string {
+  const width = Number(item?.width)
+  const height = Number(item?.height)
+  return width > 0 && height > 0 && Number.isFinite(width / height) ? `${width} / ${height}` : fallback
 }
 
 /** A store record as `store_list` and `store_detail` give it. */
