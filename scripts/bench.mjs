@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import autocannon from 'autocannon'
 import { findChromium, isRoot, quietFlags } from './chromium.mjs'
+import { registryPaths } from './registry.mjs'
 import { root, startService } from './service.mjs'
 
 const homeTab = 'pages/home/home'
@@ -77,10 +78,11 @@ export async function homeTabTransfer(browser, origin, manifest) {
   return groups
 }
 
-/** Each built screen's own chunk: its JS and CSS, gzip. */
+/** Each built screen's own chunk: its JS and CSS, gzip. Helper components beside screens are left out. */
 export function screenChunks(manifest, outDir) {
+  const screens = new Set(registryPaths().map((path) => `src/${path}.vue`))
   return Object.keys(manifest)
-    .filter((key) => key.startsWith('src/pages/') && key.endsWith('.vue'))
+    .filter((key) => screens.has(key))
     .sort()
     .map((key) => {
       const { file, css = [] } = manifest[key]

@@ -1,12 +1,10 @@
 // Which registered screens have a component of their own and which still show the placeholder.
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import { join } from 'node:path'
+import { registryPaths } from './registry.mjs'
 import { root } from './service.mjs'
 
-const source = readFileSync(join(root, 'app/src/pages.ts'), 'utf8')
-// Only the rows of the registry array; the tab bar repeats some paths further down.
-const registry = source.slice(source.indexOf('export const pages'), source.indexOf('\n]', source.indexOf('export const pages')))
-const paths = [...registry.matchAll(/\bpath: '([^']+)'/g)].map((match) => match[1])
+const paths = registryPaths()
 
 const built = paths.filter((path) => existsSync(join(root, 'app/src', `${path}.vue`)))
 const placeholders = paths.filter((path) => !built.includes(path))
