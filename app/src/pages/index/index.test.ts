@@ -1,0 +1,91 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { SentRequest } from '../../platform/testing'
+import { openScreen, type ScreenHarness } from '../../platform/testing/screen'
+
+const goodsPage = (page: number, size: number) => Array.from({ length: size }, (_, i) => ({ id: page * 100 + i, name: `好物${page}-${i}`, final_price: '9.90' }))
+
+function mall(pages: Array<number | 'fail'>, extra: Record<string, unknown> = {}) {
+  const answers: Record<string, unknown> = { '/composite_goods_list': [], '/banner_list': [], '/home_cate_list': [], ...extra }
+  return (request: SentRequest) => {
+    if (request.url.endsWith('/home_goods_list')) {
+      const size = pages[Number(request.form.page) - 1] ?? 0
+      return size === 'fail' ? { code: 0, msg: '服务繁忙' } : { code: 1, msg: '', data: goodsPage(Number(request.form.page), size) }
+    }
+    const name = Object.keys(answers).find((suffix) => request.url.endsWith(suffix))
+    return { code: 1, msg: '', data: name ? answers[name] : [] }
+  }
+}
+
+const cards = (harness: ScreenHarness) => harness.wrapper.findAll('.goods-card').length
+const pagesAsked = (harness: ScreenHarness) => harness.sent('/home_goods_list').map((form) => form.page)
+
+beforeEach(() => vi.useFakeTimers())
+
+describe('mall tab', () => {
+  it('asks its four lists once, in order, with their fields', async () => {
+    const harness = await openScreen('pages/index/index', {}, { service: mall([20]) })
+    expect(harness.platform.requests.map((r) => r.url.replace(/^.*\/index\.php/, ''))).toEqual([
+      '/shop/goods/home_goods_list',
+      '/shop/goods/composite_goods_list',
+      '/shop/goods/banner_list',
+      '/shop/goods/home_cate_list',
+    ])
+    expect(harness.sent('/home_goods_list')).toEqual([{ page_size: '20', page: '1' }])
+    expect(harness.sent('/composite_goods_list')).toEqual([{ cate_type: '4' }])
+    expect(harness.sent('/banner_list')).toEqual([{ pos: 'ads', type: '2' }])
+    expect(harness.sent('/home_cate_list')).toEqual([{}])
+    expect(cards(harness)).toBe(20)
+  })
+
+  it.each([
+    ['20 then an empty page: no third request', [20, 0], ['1', '2'], 20],
+    ['fewer than 20: nothing more', [7], ['1'], 7],
+    ['two full pages go on to the third', [20, 20, 3], ['1', '2', '3'], 43],
+  ])('%s', async (_, pages, asked, shown) => {
+    const harness = await openScreen('pages/index/index', {}, { service: mall(pages) })
+    await harness.reachBottom()
+    await harness.reachBottom()
+    await harness.reachBottom()
+    expect(pagesAsked(harness)).toEqual(asked)
+    expect(cards(harness)).toBe(shown)
+  })
+
+  it('a failed page is asked again at the next bottom reach', async () => {
+    const pages: Array<number | 'fail'> = [20, 'fail']
+    const harness = await openScreen('pages/index/index', {}, { service: mall(pages) })
+    await harness.reachBottom()
+    expect(harness.platform.lastToast()).toBe('服务繁忙')
+    pages[1] = 20
+    await harness.reachBottom()
+    expect(pagesAsked(harness)).toEqual(['1', '2', '2'])
+    expect(cards(harness)).toBe(40)
+  })
+
+  it('with empty lists: "更多" still opens all categories and the empty daily strip still opens its list', async () => {
+    const harness = await openScreen('pages/index/index', {}, { service: mall([0]) })
+    expect(harness.wrapper.find('.mall-daily').text()).toContain('今天的上新正在路上')
+    await harness.wrapper.findAll('.category').find((b) => b.text() === '更多')!.trigger('click')
+    expect(harness.platform.top()).toBe('pages/index/classify/more')
+    await harness.platform.nav.back()
+    await harness.wrapper.find('.daily-head').trigger('click')
+    expect(harness.platform.nav.stack[1]).toMatchObject({
+      path: 'pages/index/activity/activity',
+      query: { cate_type: '4', cate_img_url: 'http://mall.test/img/index/activity/dayNew.png', cate_title: '每日上新' },
+    })
+  })
+
+  it('a category opens its screen with id and title; a daily goods opens detail of kind 4; the farm picture opens the agricultural mall', async () => {
+    const harness = await openScreen('pages/index/index', {}, {
+      service: mall([0], { '/home_cate_list': [{ id: 3, name: '茶 & 饮' }], '/composite_goods_list': [{ id: 8, goods_id: 80, logo_url: '/img/goods/8.png', final_price: '5.00' }] }),
+    })
+    await harness.wrapper.findAll('.category')[0].trigger('click')
+    expect(harness.platform.nav.stack[1]).toMatchObject({ path: 'pages/index/classify/classify', query: { id: '3', tit: '茶 & 饮' } })
+    await harness.platform.nav.back()
+    expect(harness.wrapper.find('.mall-daily').text()).toContain('￥5.00')
+    await harness.wrapper.find('.mall-daily .strip-item').trigger('click')
+    expect(harness.platform.nav.stack[1]).toMatchObject({ path: 'pages/index/goods/goodsD', query: { id: '8', cate_type: '4' } })
+    await harness.platform.nav.back()
+    await harness.wrapper.find('.mall-farm').trigger('click')
+    expect(harness.platform.top()).toBe('pages/agroshop/agroIndex')
+  })
+})
