@@ -99,10 +99,20 @@ export interface HttpService {
   download(url: string, onProgress: (percent: number) => void): Promise<{ statusCode: number; file: string }>
 }
 
+/** The parts of a resolved device location. */
+export interface LocationAddress {
+  province?: string
+  city?: string
+  district?: string
+  street?: string
+  [part: string]: unknown
+}
+
 export interface Location {
   latitude: number
   longitude: number
-  address?: string
+  /** A device location resolves to parts; a picked place gives a text. */
+  address?: string | LocationAddress
   name?: string
 }
 

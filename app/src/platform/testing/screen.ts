@@ -38,14 +38,15 @@ export function installTestPlatform(service?: FakeService, storage: Record<strin
 
 /**
  * Opens a screen the way the app does (App.vue draws the stack) on the test platform.
- * `below` are screens already on the stack under it.
+ * `below` are screens already on the stack under it; `next` answers the device from the start.
  */
 export async function openScreen(
   path: string,
   query: Record<string, unknown> = {},
-  options: { service?: FakeService; storage?: Record<string, unknown>; below?: string[] } = {},
+  options: { service?: FakeService; storage?: Record<string, unknown>; below?: string[]; next?: TestPlatform['next'] } = {},
 ): Promise<ScreenHarness> {
   const platform = installTestPlatform(options.service, options.storage)
+  Object.assign(platform.next, options.next)
   const addresses = [...(options.below ?? []), buildAddress(path, query)]
   // Loaded up front, so fake timers never wait on a module import.
   await Promise.all(addresses.map((address) => screenLoader(address.split('?')[0])()))
