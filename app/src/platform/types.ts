@@ -1,6 +1,8 @@
 // The phone's services, as one interface. Only platform/web touches browser globals;
 // everything above runs unchanged on the in-memory testing platform.
 
+import type { Component } from 'vue'
+
 export type Query = Record<string, string>
 
 export interface StackEntry {
@@ -159,6 +161,27 @@ export interface RuntimeService {
   quit(): void
 }
 
+/** One point on the map view, drawn with a picture. */
+export interface MapMarker {
+  latitude: number
+  longitude: number
+  iconPath: string
+  title?: string
+}
+
+/** Props of the platform's map view: a centre (none: nothing to show yet) and its markers. */
+export interface MapViewProps {
+  latitude?: number
+  longitude?: number
+  markers: MapMarker[]
+}
+
+/** Views the phone draws itself. */
+export interface ViewService {
+  /** The map view (props: MapViewProps), loaded on first use. */
+  mapView(): Promise<Component>
+}
+
 export interface Platform {
   nav: NavService
   storage: StorageService
@@ -169,4 +192,5 @@ export interface Platform {
   pay: PayService
   share: ShareService
   runtime: RuntimeService
+  views: ViewService
 }

@@ -1,7 +1,7 @@
-import { reactive } from 'vue'
+import { defineComponent, h, reactive, type PropType } from 'vue'
 import { createEvents } from '../events'
 import { createNavigator, type Navigator } from '../navigator'
-import type { ChosenFile, ConfirmOptions, HttpReply, Location, PaymentRequest, Platform, ToastOptions } from '../types'
+import type { ChosenFile, ConfirmOptions, HttpReply, Location, MapMarker, PaymentRequest, Platform, ToastOptions } from '../types'
 
 export interface SentRequest {
   url: string
@@ -33,6 +33,13 @@ export interface TestPlatform extends Platform {
   lastToast(): string | undefined
   top(): string | undefined
 }
+
+/** The map view as data: its centre and one element per marker. */
+const TestMapView = defineComponent({
+  props: { latitude: Number, longitude: Number, markers: { type: Array as PropType<MapMarker[]>, default: () => [] } },
+  setup: (props) => () =>
+    h('div', { class: 'test-map', 'data-center': props.latitude === undefined ? '' : `${props.latitude},${props.longitude}` }, props.markers.map((marker) => h('img', { class: 'test-marker', src: marker.iconPath, 'data-at': `${marker.latitude},${marker.longitude}` }))),
+})
 
 const envelope = (data: unknown): HttpReply => ({ statusCode: 200, header: {}, data })
 
@@ -143,6 +150,7 @@ export function createTestPlatform(service: FakeService = () => ({ code: 1, msg:
       restart: () => undefined,
       quit: () => void self.quits++,
     },
+    views: { mapView: async () => TestMapView },
   }
   return self
 }

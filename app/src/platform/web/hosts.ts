@@ -5,6 +5,7 @@ import type { Location } from '../types'
 export const hosts = reactive({
   actionSheet: null as null | { items: string[]; resolve: (index: number) => void; reject: () => void },
   cashier: null as null | { provider: string; amount: string; subject: string; confirm: () => Promise<void>; cancel: () => void },
-  placePicker: null as null | { near?: Location; resolve: (place: Location) => void; reject: () => void },
+  /** `near` prefills the sheet; without it `locate` asks for the current position. */
+  placePicker: null as null | { near?: Location; locate?: () => Promise<Location>; resolve: (place: Location) => void; reject: () => void },
   quit: false,
 })

@@ -196,7 +196,7 @@ export function createWebPlatform(): { platform: Platform; restored: boolean } {
       getLocation: currentPosition,
       chooseLocation(near) {
         return new Promise((resolve, reject) => {
-          hosts.placePicker = { near, resolve, reject: () => reject({ errMsg: 'chooseLocation:fail cancel' }) }
+          hosts.placePicker = { near, locate: currentPosition, resolve, reject: () => reject({ errMsg: 'chooseLocation:fail cancel' }) }
         })
       },
       openMap({ latitude, longitude, name }) {
@@ -258,6 +258,9 @@ export function createWebPlatform(): { platform: Platform; restored: boolean } {
         hosts.quit = true
         window.close()
       },
+    },
+    views: {
+      mapView: () => import('./MapView.vue').then((module) => module.default),
     },
   }
   return { platform, restored }
