@@ -1,0 +1,31 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { SentRequest } from '../../../platform/testing'
+import { openScreen } from '../../../platform/testing/screen'
+
+function service(request: SentRequest) {
+  if (request.url.endsWith('/f_cate_list')) return { code: 1, msg: '', data: [{ id: 6, name: '茶礼' }] }
+  return { code: 1, msg: '', data: [{ id: 1, name: '茶饼', final_price: '10.00', dk_integral: '5.00' }] }
+}
+
+beforeEach(() => vi.useFakeTimers())
+
+describe('points mall', () => {
+  it('shows the stored balance, its categories and goods with the coin line, on the brand red bar', async () => {
+    const harness = await openScreen('pages/index/integral/integral', {}, { service, storage: { userInfo: { id: 7, integral: '1280.50' } } })
+    expect(harness.sent('/f_cate_list')).toEqual([{ type: '3' }])
+    expect(harness.sent('/composite_goods_list')).toEqual([{ cate_type: '6', page: '1' }])
+    expect(harness.wrapper.find('.integral-balance').text()).toBe('我的嘉穗币1280.50')
+    expect(harness.wrapper.find('.goods-coin').text()).toBe('+5嘉穗币')
+    const bar = harness.wrapper.find('.title-bar').element as HTMLElement
+    expect([bar.style.background, bar.style.color]).toEqual(['#FF3125', '#FFFFFF'])
+  })
+
+  it('a category opens the category screen of mall 3 and kind 6; "兑换记录" opens the points orders', async () => {
+    const harness = await openScreen('pages/index/integral/integral', {}, { service })
+    await harness.wrapper.find('.category').trigger('click')
+    expect(harness.platform.nav.stack[1]).toMatchObject({ path: 'pages/index/classify/classify', query: { id: '6', shop: '3', tit: '茶礼', cate_type: '6' } })
+    await harness.platform.nav.back()
+    await harness.wrapper.find('.integral-orders').trigger('click')
+    expect(harness.platform.nav.stack[1]).toMatchObject({ path: 'pages/my/order/orderList', query: { shop: '3', tit: '嘉穗币订单' } })
+  })
+})
