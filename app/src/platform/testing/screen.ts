@@ -8,6 +8,7 @@ import { loadSettings } from '../../common/config'
 import { installContext } from '../../common/context'
 import { buildAddress } from '../../common/links'
 import { installNavigationGuard, resetRequestState } from '../../common/request'
+import { barStates } from '../../common/titles'
 import { isTabPath } from '../../pages'
 import { screenLoader } from '../../screens'
 import { setPlatform } from '..'
@@ -32,6 +33,8 @@ export function installTestPlatform(service?: FakeService, storage: Record<strin
   setActivePinia(createPinia())
   loadSettings('production')
   resetRequestState()
+  // Title-bar texts are kept by stack key, and keys start again with every phone.
+  barStates.clear()
   installNavigationGuard()
   return platform
 }

@@ -46,6 +46,7 @@ describe('category screen', () => {
     const harness = await openScreen('pages/index/classify/classify', {}, { service: service({ '/f_c_goods_list': [] }) })
     expect(harness.sent('/f_c_goods_list')).toEqual([{ c_id: '', shop: '1', page: '1' }])
     expect(harness.sent('/s_cate_list')).toEqual([{ pid: '' }])
+    expect(harness.wrapper.find('.bar-title').text()).toBe('分类')
     expect(harness.wrapper.text()).toContain('暂无数据')
     await harness.reachBottom()
     await harness.reachBottom()
