@@ -11,7 +11,11 @@ type TestFixtures = {
   smsCode: (mobile: string) => Promise<string>
   /** Saves the road's closing screenshot as e2e/screenshots/<name>.png. */
   shot: (name?: string) => Promise<void>
+  /** Signs the demo member in before the page loads (the token in storage, as a login leaves it). */
+  signIn: () => Promise<void>
 }
+
+const demo = { mobile: process.env.DEMO_MOBILE ?? '13800138000', password: process.env.DEMO_PASSWORD ?? 'demo1234' }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   // One service per worker, on its own port and a fresh database.
@@ -26,6 +30,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   baseURL: async ({ service }, use) => use(service.origin),
   smsCode: async ({ service }, use) => use((mobile) => service.smsCode(mobile)),
   shot: async ({ page }, use, testInfo) => use((name) => saveShot(page, testInfo, name)),
+  signIn: async ({ page, request }, use) =>
+    use(async () => {
+      const reply = await request.post('/index.php/member/login/app_login', { form: demo })
+      const body = (await reply.json()) as { code: number; msg: string; data?: { token?: { access_token?: string } } }
+      const token = body.data?.token?.access_token
+      if (body.code !== 1 || !token) throw new Error(`the demo member could not sign in: ${body.msg}`)
+      await page.addInitScript((value) => localStorage.setItem('token', JSON.stringify(value)), token)
+    }),
 })
 
 async function saveShot(page: Page, testInfo: TestInfo, name?: string) {

@@ -29,14 +29,13 @@ test('a new member registers and lands on the login screen', async ({ page, smsC
 
   await expect(topScreen(page)).toHaveAttribute('data-screen', 'pages/login/login')
   await expect(topTitle(page)).toHaveText('登录')
-  await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible()
-  await expect(page.getByPlaceholder('请输入密码', { exact: true })).toBeVisible()
+  await expect(topScreen(page).getByPlaceholder('请输入手机号码')).toBeVisible()
+  await expect(topScreen(page).getByPlaceholder('请输入密码', { exact: true })).toBeVisible()
   await expect(page.locator('section[data-screen="pages/login/register"]')).toHaveCount(0)
   await shot()
 })
 
-test.fixme('a signed-out home tab asks for login once and returns there after it', async ({ page, request, smsCode, shot }) => {
-  // Waits for the home tab screen, which asks the service for the member record on show.
+test('a signed-out home tab asks for login once and returns there after it', async ({ page, request, smsCode, shot }) => {
   const mobile = '13912345679'
   expect((await post(request, '/member/login/send_sms', { mobile, type: 'register' })).code).toBe(1)
   const code = await smsCode(mobile)

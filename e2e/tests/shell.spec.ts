@@ -10,7 +10,12 @@ const tabs = [
 const selected = 'rgb(255, 49, 37)'
 const unselected = 'rgb(170, 170, 170)'
 
-test('a cold start opens the home tab and every tab can be tapped', async ({ page, shot }) => {
+test('a cold start opens the home tab and every tab can be tapped', async ({ page, signIn, shot }) => {
+  // Signed in, so no tab sends a signed-out member to the login screen.
+  await signIn()
+  // The demo member is new, so the home tab offers the new-comer gift over everything.
+  const gift = page.getByRole('dialog', { name: '新人礼包' })
+  await page.addLocatorHandler(gift, () => gift.getByRole('button', { name: '关闭', exact: true }).tap())
   await page.goto('/h5/')
   const bar = page.getByRole('navigation', { name: '主导航' })
   await expect(bar).toBeVisible()
