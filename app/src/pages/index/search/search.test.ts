@@ -58,7 +58,7 @@ describe('search screen', () => {
 
   it('three letters typed quickly send one request, 1000 ms after the last', async () => {
     const harness = await open()
-    const input = harness.wrapper.find('.bar-search input')
+    const input = harness.wrapper.find('.bar-search-form input')
     for (const text of ['茶', '茶叶', '茶叶蛋']) {
       await input.setValue(text)
       await vi.advanceTimersByTimeAsync(300)
@@ -160,9 +160,9 @@ describe('search screen', () => {
 
   it('"清除筛选" keeps pid, empties the typed name while the title bar still shows it', async () => {
     const harness = await open({ pid: '3', category_id: '31', shop: '15' })
-    const input = harness.wrapper.find('.bar-search input')
+    const input = harness.wrapper.find('.bar-search-form input')
     await input.setValue('茶')
-    await harness.wrapper.find('.bar-search').trigger('submit')
+    await harness.wrapper.find('.bar-search-form').trigger('submit')
     await harness.settle()
     await openDrawer(harness)
     await byText(harness, 'button', '清除筛选').trigger('click')
