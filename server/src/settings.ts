@@ -31,6 +31,8 @@ export interface Settings {
   tokenTtlHours: number
   uploadMaxBytes: number
   release: Release | null
+  /** Goods the demo catalogue is filled with; 0 = the normal demo catalogue (benchmarks ask for thousands). */
+  seedGoods: number
 }
 
 type Env = Record<string, string | undefined>
@@ -80,5 +82,6 @@ export function loadSettings(env: Env = process.env): Settings {
     tokenTtlHours: whole(env, 'TOKEN_TTL_HOURS', 720, 1),
     uploadMaxBytes: whole(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1),
     release: release(env),
+    seedGoods: whole(env, 'SEED_GOODS', 0),
   }
 }

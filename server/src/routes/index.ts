@@ -13,16 +13,32 @@ import type { FastifyInstance } from 'fastify'
 import type { MallContext } from '../context.ts'
 import { h5 } from './h5.ts'
 import { memberBasic } from './member-basic.ts'
+import { memberFollow } from './member-follow.ts'
 import { memberLogin } from './member-login.ts'
 import { paySandbox } from './pay-sandbox.ts'
 import { pictures } from './pictures.ts'
+import { shopBargain } from './shop-bargain.ts'
+import { shopCoupon } from './shop-coupon.ts'
+import { shopGoods } from './shop-goods.ts'
+import { shopNotice } from './shop-notice.ts'
+import { store } from './store.ts'
 import { update } from './update.ts'
 import { upload } from './upload.ts'
 
 export type ServiceRoutes = (app: FastifyInstance, ctx: MallContext) => void | Promise<void>
 
 /** Catalogue areas, mounted under /index.php. */
-const service: ServiceRoutes[] = [memberLogin, memberBasic, paySandbox]
+const service: ServiceRoutes[] = [
+  memberLogin,
+  memberBasic,
+  paySandbox,
+  shopGoods,
+  shopNotice,
+  store,
+  shopCoupon,
+  memberFollow,
+  shopBargain,
+]
 
 /** Addresses outside /index.php: the upload, the update check, pictures and the web client. */
 const outside: ServiceRoutes[] = [upload, update, pictures, h5]

@@ -4,6 +4,7 @@
 // such as the demo member, by its natural key), append it to `steps` below, keep money in cents.
 import type { DB } from '../index.ts'
 import type { Settings } from '../../settings.ts'
+import { catalogueSeed } from './catalogue.ts'
 import { demoMembers } from './member.ts'
 import { platformTexts } from './platform.ts'
 
@@ -12,7 +13,7 @@ export interface SeedStep {
   run(db: DB, settings: Settings, now: number): void
 }
 
-export const steps: SeedStep[] = [demoMembers, platformTexts]
+export const steps: SeedStep[] = [demoMembers, platformTexts, catalogueSeed]
 
 export function seed(db: DB, settings: Settings, now: number, list: SeedStep[] = steps): string[] {
   db.exec('CREATE TABLE IF NOT EXISTS seed_log (id TEXT PRIMARY KEY, seeded_at INTEGER NOT NULL)')

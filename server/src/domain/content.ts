@@ -1,0 +1,51 @@
+import type { DB } from '../db/index.ts'
+import { dateTimeText } from './mall-time.ts'
+import { statement } from './statements.ts'
+
+// Banners and notices: what the mall shows around its goods.
+
+export interface BannerRecord {
+  id: number
+  img_url: string
+  url_switch: number
+  url_type: number
+  url: string
+  params: Record<string, unknown>
+}
+
+interface BannerRow extends Omit<BannerRecord, 'params'> {
+  params: string
+}
+
+function paramsOf(text: string): Record<string, unknown> {
+  try {
+    const value: unknown = JSON.parse(text)
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
+  } catch {
+    return {}
+  }
+}
+
+export function bannerList(db: DB, pos: string, type: number): BannerRecord[] {
+  const rows = statement(db, 'SELECT id, img_url, url_switch, url_type, url, params FROM banners WHERE pos = ? AND type = ? ORDER BY sort, id').all(pos, type) as BannerRow[]
+  return rows.map((row) => ({ ...row, params: paramsOf(row.params) }))
+}
+
+export interface NoticeRecord {
+  id: number
+  title: string
+  subtitle: string
+  create_time: string
+  img_url: string
+}
+
+export function noticeList(db: DB, page: number, size: number): NoticeRecord[] {
+  const rows = statement(db, 'SELECT id, title, subtitle, img_url, created_at FROM notices ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?').all(size, (page - 1) * size) as {
+    id: number
+    title: string
+    subtitle: string
+    img_url: string
+    created_at: number
+  }[]
+  return rows.map((row) => ({ id: row.id, title: row.title, subtitle: row.subtitle, create_time: dateTimeText(row.created_at), img_url: row.img_url }))
+}

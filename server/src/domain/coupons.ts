@@ -1,0 +1,86 @@
+import type { DB } from '../db/index.ts'
+import { Refusal } from '../envelope.ts'
+import { dateText } from './mall-time.ts'
+import { centsText } from './money.ts'
+import { statement } from './statements.ts'
+
+export interface CouponRow {
+  id: number
+  store_id: number
+  store_name: string
+  type: number
+  discount_cents: number
+  satisfied_cents: number
+  total: number
+  taken: number
+  starts_at: number
+  ends_at: number
+}
+
+export interface CouponRecord {
+  id: number
+  discount_price: string
+  satisfied_price: string
+  store_name: string
+  /** The last day it can be spent. */
+  deadline_time: string
+  type: number
+  is_receive: number
+}
+
+const columns =
+  'c.id, c.store_id, s.name AS store_name, c.type, c.discount_cents, c.satisfied_cents, c.total, c.taken, c.starts_at, c.ends_at'
+
+export function couponRecord(row: CouponRow, received: boolean): CouponRecord {
+  return {
+    id: row.id,
+    discount_price: centsText(row.discount_cents),
+    satisfied_price: centsText(row.satisfied_cents),
+    store_name: row.store_name,
+    deadline_time: dateText(row.ends_at),
+    type: row.type,
+    is_receive: received ? 1 : 0,
+  }
+}
+
+/**
+ * The coupons a store offers now: running, and either still to be had or already taken by the
+ * caller (so a taken one stays listed with `is_receive` 1).
+ */
+export function storeCoupons(db: DB, storeId: number, memberId: number | null, now: number, limit: number): CouponRecord[] {
+  const rows = statement(
+    db,
+    `SELECT ${columns}, (m.id IS NOT NULL) AS received
+     FROM coupons c JOIN stores s ON s.id = c.store_id
+     LEFT JOIN member_coupons m ON m.coupon_id = c.id AND m.member_id = ?
+     WHERE c.store_id = ? AND c.ends_at >= ? AND c.starts_at <= ? AND (c.taken < c.total OR m.id IS NOT NULL)
+     ORDER BY c.discount_cents DESC, c.id LIMIT ?`,
+  ).all(memberId ?? 0, storeId, now, now, limit) as (CouponRow & { received: number })[]
+  return rows.map((row) => couponRecord(row, row.received === 1))
+}
+
+export const couponTexts = {
+  missing: '优惠券不存在',
+  notStarted: '优惠券未到领取时间',
+  expired: '优惠券已过期',
+  usedUp: '优惠券已领完',
+  again: '您已领取过该优惠券',
+  done: '领取成功',
+} as const
+
+/** Gives the member one of the coupon; the count taken and the member's copy change together. */
+export function collectCoupon(db: DB, memberId: number, couponId: number, now: number): void {
+  db.transaction(() => {
+    const row = statement(db, `SELECT ${columns} FROM coupons c JOIN stores s ON s.id = c.store_id WHERE c.id = ?`).get(couponId) as
+      | CouponRow
+      | undefined
+    if (!row) throw new Refusal(couponTexts.missing)
+    if (statement(db, 'SELECT 1 FROM member_coupons WHERE member_id = ? AND coupon_id = ?').get(memberId, couponId)) throw new Refusal(couponTexts.again)
+    if (row.ends_at < now) throw new Refusal(couponTexts.expired)
+    if (row.starts_at > now) throw new Refusal(couponTexts.notStarted)
+    // The guard in the UPDATE keeps the count honest even if two takes meet.
+    const counted = statement(db, 'UPDATE coupons SET taken = taken + 1 WHERE id = ? AND taken < total').run(couponId)
+    if (counted.changes === 0) throw new Refusal(couponTexts.usedUp)
+    statement(db, 'INSERT INTO member_coupons (member_id, coupon_id, status, taken_at) VALUES (?, ?, 0, ?)').run(memberId, couponId, now)
+  })()
+}

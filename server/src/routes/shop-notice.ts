@@ -1,0 +1,16 @@
+import { z } from 'zod'
+import { ok } from '../envelope.ts'
+import { page, pageSize } from '../fields.ts'
+import { noticeList } from '../domain/content.ts'
+import { parse } from '../validate.ts'
+import type { ServiceRoutes } from './index.ts'
+
+// The home ticker and the announcement list send no fields; the message centre pages with `pos` = 1.
+const listForm = z.object({ page, page_size: pageSize(20, 50) })
+
+export const shopNotice: ServiceRoutes = (app, ctx) => {
+  app.post('/shop/notice/notice_list', async (req) => {
+    const form = parse(listForm, req.body)
+    return ok(noticeList(ctx.db, form.page, form.page_size))
+  })
+}
