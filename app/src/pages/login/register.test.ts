@@ -75,7 +75,7 @@ describe('registration screen', () => {
   it('registers, forgets the stored invite code and opens the login screen a second later', async () => {
     const harness = await openScreen('pages/login/register', { invite_code: 'INV1' }, { storage: { invite_code: 'INV1' }, service: service(ok) })
     await fillAll(harness)
-    await harness.wrapper.find('.van-checkbox').trigger('click')
+    await harness.wrapper.find('.agree-box').setValue(true)
     await button(harness, '确定').trigger('click')
     await harness.settle()
     expect(harness.sent('/app_register')).toEqual([{ nickname: '小禾', mobile: '13912345678', code: '123456', password: 'abc12345', pay_password: '654321', invite_code: 'INV1' }])
@@ -88,12 +88,12 @@ describe('registration screen', () => {
   it('reading an agreement and coming back keeps the form and the box', async () => {
     const harness = await openScreen('pages/login/register', {}, { service: service(ok) })
     await fill(harness, '请输入昵称', '小禾')
-    await harness.wrapper.find('.van-checkbox').trigger('click')
+    await harness.wrapper.find('.agree-box').setValue(true)
     await button(harness, '《注册协议》').trigger('click')
     expect(harness.platform.nav.stack[1]).toMatchObject({ path: 'pages/my/platformIntroduction/platformIntroduction', query: { tit: '注册协议', config: 'registration_agreement' } })
     await harness.platform.nav.back()
     await harness.settle()
     expect((harness.wrapper.find('input[placeholder="请输入昵称"]').element as HTMLInputElement).value).toBe('小禾')
-    expect(harness.wrapper.find('.van-checkbox').attributes('aria-checked')).toBe('true')
+    expect((harness.wrapper.find('.agree-box').element as HTMLInputElement).checked).toBe(true)
   })
 })
