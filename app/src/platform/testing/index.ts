@@ -22,6 +22,7 @@ export interface TestPlatform extends Platform {
   dialled: string[]
   payments: PaymentRequest[]
   quits: number
+  restarts: number
   store: Map<string, string>
   /** Next answer of a confirm dialog (true = confirm). */
   answerConfirm: boolean
@@ -62,6 +63,7 @@ export function createTestPlatform(service: FakeService = () => ({ code: 1, msg:
     dialled: [],
     payments: [],
     quits: 0,
+    restarts: 0,
     answerConfirm: true,
     next: {},
     waitingTitles: [],
@@ -147,7 +149,7 @@ export function createTestPlatform(service: FakeService = () => ({ code: 1, msg:
       origin: 'http://mall.test',
       openURL: (url) => void self.opened.push(url),
       installPackage: () => (self.next.install === 'ok' ? Promise.resolve() : Promise.reject({ errMsg: 'install:fail' })),
-      restart: () => undefined,
+      restart: () => void self.restarts++,
       quit: () => void self.quits++,
     },
     views: { mapView: async () => TestMapView },
