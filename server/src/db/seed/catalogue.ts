@@ -257,16 +257,15 @@ function seedGoods(db: DB, pool: PoolEntry[], count: number, now: number): void 
   for (let i = 0; i < count; i++) makeGoods(db, st, i, pool[i % pool.length]!, Math.floor(i / pool.length), storeNames, now)
 }
 
-function firstGoods(db: DB, where: string, ...params: unknown[]): number {
-  const id = db.prepare(`SELECT id FROM goods WHERE ${where} ORDER BY id LIMIT 1`).pluck().get(...params) as number | undefined
-  if (id === undefined) throw new Error(`the demo catalogue has no goods where ${where}`)
-  return id
+/** The first goods of a kind; a small benchmark catalogue may have none. */
+function firstGoods(db: DB, kind: number): number | undefined {
+  return db.prepare('SELECT id FROM goods WHERE cate_type = ? ORDER BY id LIMIT 1').pluck().get(kind) as number | undefined
 }
 
 function seedBanners(db: DB, stores: Map<string, number>): void {
-  const ordinaryGoods = firstGoods(db, 'cate_type = 0')
-  const fullReturnGoods = firstGoods(db, 'cate_type = 15')
-  const institutionGoods = firstGoods(db, 'cate_type = 5')
+  const ordinaryGoods = firstGoods(db, 0)
+  const fullReturnGoods = firstGoods(db, 15)
+  const institutionGoods = firstGoods(db, 5)
   const insert = db.prepare('INSERT INTO banners (pos, type, title, img_url, url_switch, url_type, url, params, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
   const section = (kind: number, title: string, img: string, extra: Record<string, unknown> = {}) => ({ cate_type: kind, cate_title: title, cate_img_url: img, ...extra })
   type Entry = [title: string, img: string, urlType: number, params: Record<string, unknown>, url?: string, urlSwitch?: number]
@@ -310,9 +309,11 @@ function seedBanners(db: DB, stores: Map<string, number>): void {
     ]],
   ]
   for (const [pos, type, entries] of positions) {
-    entries.forEach(([title, img, urlType, params, url = '', urlSwitch = 1], sort) =>
-      insert.run(pos, type, title, img, urlSwitch, urlType, url, JSON.stringify(params), sort),
-    )
+    entries.forEach(([title, img, urlType, params, url = '', urlSwitch = 1], sort) => {
+      // A link to goods or a store needs one to go to.
+      if (urlSwitch === 1 && (urlType === 2 || urlType === 3) && params.id === undefined) return
+      insert.run(pos, type, title, img, urlSwitch, urlType, url, JSON.stringify(params), sort)
+    })
   }
 }
 
