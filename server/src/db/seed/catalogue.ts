@@ -1,6 +1,6 @@
 import type { DB } from '../index.ts'
 import { dayEnd } from '../../domain/mall-time.ts'
-import { indexGoodsName } from '../../domain/name-index.ts'
+import { namePieces } from '../../domain/name-index.ts'
 import {
   cityCentre,
   flatInfo,
@@ -228,7 +228,6 @@ function makeGoods(db: DB, st: GoodsStatements, i: number, entry: PoolEntry, rou
   st.finish.run(
     pics[0], JSON.stringify(pics), content, param, stock, lowest, id,
   )
-  indexGoodsName(db, id, name)
 }
 
 function seedGoods(db: DB, pool: PoolEntry[], count: number, now: number): void {
@@ -255,6 +254,15 @@ function seedGoods(db: DB, pool: PoolEntry[], count: number, now: number): void 
     (db.prepare('SELECT id, name, phone FROM stores').all() as { id: number; name: string; phone: string }[]).map((s) => [s.id, s]),
   )
   for (let i = 0; i < count; i++) makeGoods(db, st, i, pool[i % pool.length]!, Math.floor(i / pool.length), storeNames, now)
+  // The name pieces of the whole catalogue at once, in key order: appending to the indexes in
+  // order is far quicker than one goods at a time (what indexGoodsName does for later writes).
+  const named = db.prepare('SELECT id, name, shop, cate_type, ranking, total_sales, final_price_cents, created_at FROM goods').raw(true).all() as unknown[][]
+  const rows = named.flatMap(([id, name, ...keys]) => namePieces(String(name)).map((piece) => [piece, id, ...keys] as unknown[]))
+  rows.sort((a, b) => (a[0]! < b[0]! ? -1 : a[0]! > b[0]! ? 1 : (a[1] as number) - (b[1] as number)))
+  const piece = db.prepare(
+    'INSERT INTO goods_name_pieces (piece, goods_id, shop, cate_type, ranking, total_sales, final_price_cents, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  )
+  for (const row of rows) piece.run(...row)
 }
 
 /** The first goods of a kind; a small benchmark catalogue may have none. */
