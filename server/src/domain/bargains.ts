@@ -79,11 +79,13 @@ export function cutBargain(db: DB, id: number, memberId: number, now: number, pi
     if (statement(db, 'SELECT 1 FROM bargain_cuts WHERE bargain_id = ? AND member_id = ?').get(id, memberId)) throw new Refusal(bargainTexts.again)
     if (isFinished(row, now)) throw new Refusal(bargainTexts.over)
     const cents = cutAmount(row.max_cents, row.cut_cents, pick)
-    statement(
+    // The supporter's name and picture are kept as they are now, for the leaderboard.
+    const added = statement(
       db,
       `INSERT INTO bargain_cuts (bargain_id, member_id, nickname, avatar_url, cents, created_at)
        SELECT ?, id, nickname, avatar_url, ?, ? FROM members WHERE id = ?`,
     ).run(id, cents, now, memberId)
+    if (added.changes !== 1) throw new Error(`member ${memberId} is gone`)
     statement(db, 'UPDATE bargain_orders SET cut_cents = cut_cents + ? WHERE id = ?').run(cents, id)
     return { cents, finished: row.cut_cents + cents >= row.max_cents }
   })()

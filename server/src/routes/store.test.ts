@@ -45,6 +45,7 @@ describe('store_list', () => {
     expect(full.length).toBeGreaterThan(0)
     expect(full.every((s: { name: string }) => s.name.startsWith('全返'))).toBe(true)
     expect(ordinary.some((s: { name: string }) => s.name.startsWith('全返'))).toBe(false)
+    expect((await list({ type: '7', page_size: '100' })).body.data).toEqual(ordinary)
     const named = (await list({ store_name: '茶', type: '1' })).body.data
     expect(named.map((s: { name: string }) => s.name)).toEqual(['西湖龙井茶庄'])
   })

@@ -2,7 +2,7 @@ import { z } from 'zod'
 import { fail, ok } from '../envelope.ts'
 import { code, coordinate, page, pageSize, requiredId, text } from '../fields.ts'
 import { goodsOfStore } from '../domain/goods.ts'
-import { listStores, storeDetail, storeMissingText } from '../domain/stores.ts'
+import { listStores, storeDetail, storeMissingText, storeTypes } from '../domain/stores.ts'
 import { parse } from '../validate.ts'
 import type { ServiceRoutes } from './index.ts'
 
@@ -27,7 +27,8 @@ export const store: ServiceRoutes = (app, ctx) => {
     return ok(
       listStores(db, {
         name: form.store_name,
-        type: form.type,
+        // 2 lists the full-return shops; any other value the ordinary ones.
+        type: form.type === storeTypes.fullReturn ? storeTypes.fullReturn : storeTypes.ordinary,
         latitude: form.latitude,
         longitude: form.longitude,
         page: form.page,
