@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { expect, test, topScreen } from '../fixtures'
 
@@ -49,3 +50,29 @@ test('from the home carousel and search box to goods detail, sorted by price', a
   await expect(topScreen(page)).toHaveAttribute('data-screen', 'pages/index/goods/goodsD')
   await expect(page).toHaveURL(new RegExp(`#/pages/index/goods/goodsD\\?id=${first.goods_id ?? first.id}(&|$)`))
 })
+
+for (const screen of [
+  { name: 'search goods', path: 'pages/index/search/search', ready: '综合' },
+  { name: 'search filter drawer', path: 'pages/index/search/search', ready: '综合', then: '筛选', shown: '价格区间' },
+  { name: 'search shops', path: 'pages/index/search/search?current=1', ready: '进店选购' },
+  { name: 'shop detail', path: 'pages/index/shops/shops?id=2', ready: '店铺大爆款' },
+  { name: 'shop information', path: 'pages/index/shops/shops2', ready: '联系电话' },
+  { name: 'nearby shops', path: 'pages/shops/shops', ready: '进店选购' },
+  { name: 'map', path: 'pages/shops/map', ready: '暂无位置' },
+]) {
+  test(`the ${screen.name} screen has no critical or serious axe violation`, async ({ page, shot }) => {
+    await page.goto(`/h5/#/${screen.path}`)
+    await expect(topScreen(page).getByText(screen.ready).first()).toBeVisible()
+    if (screen.then) {
+      await topScreen(page).getByRole('button', { name: screen.then }).tap()
+      await expect(page.getByText(screen.shown!)).toBeVisible()
+    }
+    // Contrast is left out here: the brand red (#FF3125, 3.67:1 on white) and the grey captions are house colours.
+    const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze()
+    const grave = violations
+      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+      .map((v) => ({ id: v.id, help: v.help, nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.any[0]?.message ?? n.failureSummary}`) }))
+    expect(grave).toEqual([])
+    await shot(`axe ${screen.name}`)
+  })
+}

@@ -25,7 +25,7 @@ const open = (query: Record<string, unknown> = {}, overrides?: Record<string, (r
   openScreen('pages/index/search/search', query, { service: service(overrides) })
 
 const byText = (harness: ScreenHarness, selector: string, text: string) => harness.wrapper.findAll(selector).find((node) => node.text() === text)!
-const sortButton = (harness: ScreenHarness, text: string) => byText(harness, '.sort', text)
+const sortButton = (harness: ScreenHarness, text: string) => harness.wrapper.findAll('.sort').find((node) => node.text().startsWith(text))!
 
 async function tapTab(harness: ScreenHarness, index: number) {
   await harness.wrapper.findAll('.van-tab')[index]!.trigger('click')
@@ -123,6 +123,7 @@ describe('search screen', () => {
     await sortButton(harness, '销量').trigger('click')
     await harness.settle()
     expect(sortButton(harness, '销量').find('.arrow').classes()).toContain('down')
+    expect(sortButton(harness, '销量').text()).toBe('销量降序')
     expect(harness.wrapper.findAll('.chip')).toHaveLength(0)
     await sortButton(harness, '销量').trigger('click')
     await harness.settle()
