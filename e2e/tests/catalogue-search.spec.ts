@@ -51,9 +51,6 @@ test('from the home carousel and search box to goods detail, sorted by price', a
   await expect(page).toHaveURL(new RegExp(`#/pages/index/goods/goodsD\\?id=${first.goods_id ?? first.id}(&|$)`))
 })
 
-// The goods card and the search entry still draw their price and hint in the lighter house colours.
-const houseColours = /^\.goods-card|\.search-hint/
-
 for (const screen of [
   { name: 'search goods', path: 'pages/index/search/search', ready: '综合' },
   { name: 'search filter drawer', path: 'pages/index/search/search', ready: '综合', then: '筛选', shown: '价格区间' },
@@ -73,8 +70,6 @@ for (const screen of [
     const { violations } = await new AxeBuilder({ page }).analyze()
     const grave = violations
       .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-      .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !(v.id === 'color-contrast' && houseColours.test(n.target.join(' ')))) }))
-      .filter((v) => v.nodes.length)
       .map((v) => ({ id: v.id, help: v.help, nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.any[0]?.message ?? n.failureSummary}`) }))
     expect(grave).toEqual([])
     await shot(`axe ${screen.name}`)
