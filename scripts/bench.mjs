@@ -105,15 +105,37 @@ export async function formPostRate(url, body = '') {
   return { perSecond: result.requests.average, p99: result.latency.p99, non2xx: result.non2xx, errors: result.errors + result.timeouts }
 }
 
-/** Lighthouse mobile performance of a page, in the system Chromium. */
-export async function lighthouseMobile(url) {
+/** A token of the demo member, so a measured screen is the one a signed-in shopper sees. */
+export async function demoToken(origin) {
+  const response = await fetch(`${origin}/index.php/member/login/app_login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ mobile: process.env.DEMO_MOBILE ?? '13800138000', password: process.env.DEMO_PASSWORD ?? 'demo1234' }),
+  })
+  return (await response.json()).data.token.access_token
+}
+
+/** Stores the token in the browser profile before Lighthouse loads the page (it keeps storage then). */
+async function signInProfile(port, url, token) {
+  const { default: puppeteer } = await import('puppeteer-core')
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` })
+  const page = await browser.newPage()
+  await page.goto(new URL('/h5/', url).href)
+  await page.evaluate((value) => localStorage.setItem('token', JSON.stringify(value)), token)
+  await page.close()
+  await browser.disconnect()
+}
+
+/** Lighthouse mobile performance of a page, in the system Chromium; with a token, as that member. */
+export async function lighthouseMobile(url, { token } = {}) {
   const [{ default: lighthouse }, chromeLauncher] = await Promise.all([import('lighthouse'), import('chrome-launcher')])
   const chrome = await chromeLauncher.launch({
     chromePath: findChromium(),
     chromeFlags: ['--headless=new', ...(isRoot() ? ['--no-sandbox'] : []), ...quietFlags],
   })
   try {
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+    if (token) await signInProfile(chrome.port, url, token)
+    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: !!token })
     const { categories, audits } = result.lhr
     const ms = (id) => Math.round(audits[id]?.numericValue ?? NaN)
     return {
@@ -219,8 +241,8 @@ async function main() {
       console.log(`  ${rate(await formPostRate(`${service.origin}/index.php/member/basic/get_config`))}`)
     })
 
-    await section(`Lighthouse mobile (/h5/#/${homeTab})`, async () => {
-      const lh = await lighthouseMobile(`${service.origin}/h5/#/${homeTab}`)
+    await section(`Lighthouse mobile (/h5/#/${homeTab}, the demo member signed in)`, async () => {
+      const lh = await lighthouseMobile(`${service.origin}/h5/#/${homeTab}`, { token: await demoToken(service.origin) })
       console.log(`  performance ${lh.score}  FCP ${lh.fcp} ms  LCP ${lh.lcp} ms  TBT ${lh.tbt} ms  SI ${lh.speedIndex} ms  CLS ${lh.cls.toFixed(3)}`)
     })
 
