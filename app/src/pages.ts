@@ -84,7 +84,7 @@ export const pages: readonly PageRow[] = [
   { path: 'pages/login/view', title: '', bar: 'transparent' },
   { path: 'pages/shops/shops', title: '附近商家' },
   { path: 'pages/index/institution/institution', title: '制度商城' },
-  { path: 'pages/index/integral/integral', title: '嘉穗币商城', barColors: { background: '#FF3125', text: '#FFFFFF' } },
+  { path: 'pages/index/integral/integral', title: '嘉穗币商城', barColors: { background: 'var(--brand-strong)', text: '#FFFFFF' } },
   { path: 'pages/shops/map', title: 'map', bar: 'transparent' },
   { path: 'pages/my/wallet/turn', title: '嘉穗币互转' },
   { path: 'pages/my/menu/agent', title: '代理商' },

@@ -17,7 +17,7 @@ describe('points mall', () => {
     expect(harness.wrapper.find('.integral-balance').text()).toBe('我的嘉穗币1280.50')
     expect(harness.wrapper.find('.goods-coin').text()).toBe('+5嘉穗币')
     const bar = harness.wrapper.find('.title-bar').element as HTMLElement
-    expect([bar.style.background, bar.style.color]).toEqual(['#FF3125', '#FFFFFF'])
+    expect([bar.style.background, bar.style.color]).toEqual(['var(--brand-strong)', '#FFFFFF'])
   })
 
   it('a category opens the category screen of mall 3 and kind 6; "兑换记录" opens the points orders', async () => {
