@@ -151,13 +151,17 @@ export async function lighthouseMobile(url, { token } = {}) {
   }
 }
 
-/** JS heap, DOM nodes and the longest frame while scrolling, for a screen at a phone viewport. */
-export async function screenWeight(browser, origin, path) {
+/**
+ * The mall tab scrolled until `cards` goods cards are on it (50 pages of 20): the longest frame while
+ * scrolling, then JS heap and DOM nodes.
+ */
+export async function mallTabScroll(browser, origin, path, cards = 1000) {
   const context = await browser.newContext(phone)
   const page = await context.newPage()
   await page.goto(`${origin}/h5/#/${path}`, { waitUntil: 'networkidle' })
-  const longestFrame = await page.evaluate(async () => {
+  const result = await page.evaluate(async (target) => {
     const scroller = document.querySelector('section[data-screen-top="true"] .frame-scroll')
+    const count = () => document.querySelectorAll('section[data-screen-top="true"] .goods-card').length
     let last = 0
     let longest = 0
     let running = true
@@ -167,35 +171,32 @@ export async function screenWeight(browser, origin, path) {
       if (running) requestAnimationFrame(tick)
     }
     requestAnimationFrame(tick)
-    for (let i = 0; i < 40; i++) {
-      scroller?.scrollBy(0, 160)
-      await new Promise((resolve) => setTimeout(resolve, 50))
+    const started = performance.now()
+    // Bounded: at most 2 minutes of scrolling.
+    while (count() < target && performance.now() - started < 120_000) {
+      scroller?.scrollBy(0, 600)
+      await new Promise((resolve) => setTimeout(resolve, 40))
     }
     running = false
-    return longest
-  })
+    return { longest, cards: count() }
+  }, cards)
   const cdp = await context.newCDPSession(page)
   await cdp.send('HeapProfiler.collectGarbage')
   await cdp.send('Performance.enable')
   const { metrics } = await cdp.send('Performance.getMetrics')
   await context.close()
   const metric = (name) => metrics.find((m) => m.name === name)?.value ?? NaN
-  return { heap: metric('JSHeapUsedSize'), nodes: metric('Nodes'), longestFrame }
+  return { heap: metric('JSHeapUsedSize'), nodes: metric('Nodes'), longestFrame: result.longest, cards: result.cards }
 }
 
-/** `goods_list` throughput on a mall seeded with 10,000 goods; undefined while the service lacks it. */
-export async function goodsListRate(h5Dir) {
-  const service = await startService({ h5Dir, env: { SEED_GOODS: '10000' }, timeoutMs: 180_000 })
-  try {
-    const url = `${service.origin}/index.php/shop/goods/goods_list`
-    const body = 'page=1'
-    const probe = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
-    const reply = probe.ok ? await probe.json().catch(() => undefined) : undefined
-    if (Number(reply?.code) !== 1) return undefined
-    return await formPostRate(url, body)
-  } finally {
-    await service.stop()
-  }
+/** `goods_list` with a name filter and price sort; undefined while the service lacks it. */
+export async function goodsListRate(origin) {
+  const url = `${origin}/index.php/shop/goods/goods_list`
+  const body = new URLSearchParams({ goods_name: '茶', search_type: '8', page: '1', page_size: '20' }).toString()
+  const probe = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
+  const reply = probe.ok ? await probe.json().catch(() => undefined) : undefined
+  if (Number(reply?.code) !== 1) return undefined
+  return formPostRate(url, body)
 }
 
 async function section(title, run) {
@@ -246,17 +247,22 @@ async function main() {
       console.log(`  performance ${lh.score}  FCP ${lh.fcp} ms  LCP ${lh.lcp} ms  TBT ${lh.tbt} ms  SI ${lh.speedIndex} ms  CLS ${lh.cls.toFixed(3)}`)
     })
 
-    await section(`mall tab weight (/h5/#/${mallTab})`, async () => {
-      if (!existsSync(join(root, 'app/src', `${mallTab}.vue`))) return console.log('  not built yet')
-      browser ??= await launchBrowser()
-      const weight = await screenWeight(browser, service.origin, mallTab)
-      console.log(`  JS heap ${(weight.heap / 1e6).toFixed(1)} MB  DOM nodes ${weight.nodes}  longest frame ${weight.longestFrame.toFixed(1)} ms`)
-    })
+    // A large catalogue for the figures that need many goods.
+    const large = await startService({ h5Dir: outDir, env: { SEED_GOODS: '10000' }, timeoutMs: 180_000 })
+    try {
+      await section(`mall tab with 1,000 cards (/h5/#/${mallTab}, SEED_GOODS=10000)`, async () => {
+        browser ??= await launchBrowser()
+        const weight = await mallTabScroll(browser, large.origin, mallTab)
+        console.log(`  ${weight.cards} cards  JS heap ${(weight.heap / 1e6).toFixed(1)} MB  DOM nodes ${weight.nodes}  longest frame ${weight.longestFrame.toFixed(1)} ms`)
+      })
 
-    await section('service: goods_list with SEED_GOODS=10000 (50 connections, 10 s)', async () => {
-      const result = await goodsListRate(outDir)
-      console.log(result ? `  ${rate(result)}` : '  not served yet')
-    })
+      await section('service: goods_list, name "茶" and price sort, SEED_GOODS=10000 (50 connections, 10 s)', async () => {
+        const result = await goodsListRate(large.origin)
+        console.log(result ? `  ${rate(result)}` : '  not served yet')
+      })
+    } finally {
+      await large.stop()
+    }
   } finally {
     await browser?.close()
     await service.stop()

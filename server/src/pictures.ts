@@ -1,6 +1,7 @@
 // The mall's own pictures, drawn as small SVGs: icons in the brand red, banners as gradients
 // with a short caption, and generic art for goods, shops and categories whose hue follows the
-// name. Nothing from the request address is ever written into a picture.
+// name. Nothing from the request address is ever written into a picture. Goods art is raster (raster.ts).
+import { goodsPng } from './raster.ts'
 
 export const brandRed = '#FF3125'
 const font = "'PingFang SC','Microsoft YaHei','WenQuanYi Micro Hei',sans-serif"
@@ -203,14 +204,34 @@ const kindsByFolder: Record<string, PictureKind> = {
   icon: 'icon',
 }
 
+export interface DrawnPicture {
+  type: 'image/svg+xml; charset=utf-8' | 'image/png'
+  body: string | Buffer
+}
+
+// Goods pictures are drawn once each; the cache keeps the most recent ones.
+const goodsCache = new Map<string, Buffer>()
+const goodsCacheSize = 2000
+
+function goodsPicture(key: string): Buffer {
+  const cached = goodsCache.get(key)
+  if (cached) return cached
+  const drawn = goodsPng(hue(key), hash(`${key}#shape`))
+  if (goodsCache.size >= goodsCacheSize) goodsCache.delete(goodsCache.keys().next().value!)
+  goodsCache.set(key, drawn)
+  return drawn
+}
+
 /** The picture for an address under /img/ (given without the "/img/" prefix). Never fails: unknown names get a placeholder. */
-export function pictureFor(address: string): string {
+export function pictureFor(address: string): DrawnPicture {
   const key = address.replace(/\.[A-Za-z0-9]+$/, '')
   const drawn = named[key]
-  if (drawn) return drawn()
+  const asSvg = (body: string): DrawnPicture => ({ type: 'image/svg+xml; charset=utf-8', body })
+  if (drawn) return asSvg(drawn())
   const folder = key.split('/')[0] ?? ''
   const kind = kindsByFolder[folder]
-  return kind ? picture(kind, key) : picture('placeholder', key)
+  if (kind === 'goods') return { type: 'image/png', body: goodsPicture(key) }
+  return asSvg(kind ? picture(kind, key) : picture('placeholder', key))
 }
 
 /** A captcha picture as a data address; nothing checks the text on this client. */

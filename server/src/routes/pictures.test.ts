@@ -32,10 +32,14 @@ describe('/img/ pictures', () => {
     expect(new Set(bodies).size).toBe(bodies.length)
   })
 
-  it('draws goods art per name and a placeholder for unknown addresses, never a 404', async () => {
+  it('draws goods art per name as PNG and a placeholder for unknown addresses, never a 404', async () => {
     const [a, a2, b, unknown] = await Promise.all(['/img/goods/1.png', '/img/goods/1.jpg', '/img/goods/2.png', '/img/nowhere/x.gif'].map(get))
-    expect(a!.body).toBe(a2!.body)
-    expect(a!.body).not.toBe(b!.body)
+    expect(a!.headers['content-type']).toBe('image/png')
+    const png = a!.rawPayload
+    expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([360, 360])
+    expect(a!.rawPayload.equals(a2!.rawPayload)).toBe(true)
+    expect(a!.rawPayload.equals(b!.rawPayload)).toBe(false)
     expect(unknown!.statusCode).toBe(200)
     expect(unknown!.headers['content-type']).toContain('image/svg+xml')
   })

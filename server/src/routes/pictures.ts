@@ -4,10 +4,11 @@ import type { ServiceRoutes } from './index.ts'
 // Every /img/ address answers with a picture, whatever its extension says, so seeded records may name any.
 export const pictures: ServiceRoutes = (app) => {
   app.get<{ Params: { '*': string } }>('/img/*', async (req, reply) => {
+    const picture = pictureFor(req.params['*'])
     return reply
-      .type('image/svg+xml; charset=utf-8')
+      .type(picture.type)
       .header('Cache-Control', 'public, max-age=86400')
       .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .send(pictureFor(req.params['*']))
+      .send(picture.body)
   })
 }
