@@ -2,8 +2,6 @@ import { Popup } from 'vant'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SentRequest } from '../../platform/testing'
 import { openScreen, type ScreenHarness } from '../../platform/testing/screen'
-// Loaded up front: the screen loads it lazily, and fake timers never wait on a module import.
-import '../../components/NewcomerPopup.vue'
 
 type Answers = Record<string, unknown | ((request: SentRequest) => unknown)>
 
