@@ -12,7 +12,8 @@ import { createWebPlatform, toasts } from './platform/web'
 import { launchAddress } from './platform/web/navigator'
 import LazyHosts from './platform/web/LazyHosts.vue'
 
-const { platform, restored } = createWebPlatform()
+// The sandbox cashier confirms with the service the client talks to.
+const { platform, restored } = createWebPlatform({ serviceOrigin: baseUrl })
 setPlatform(platform)
 
 // 1. base-URL settings; 2. the update check, not waited for.

@@ -123,7 +123,8 @@ function tokenFromStorage(): string {
 const providerNames: Record<string, string> = { wxpay: '微信支付', alipay: '支付宝' }
 
 /** The browser as the phone: history-backed navigator, localStorage, Vant dialogs, fetch. */
-export function createWebPlatform(): { platform: Platform; restored: boolean } {
+export function createWebPlatform(options: { serviceOrigin?: () => string } = {}): { platform: Platform; restored: boolean } {
+  const serviceOrigin = options.serviceOrigin ?? (() => location.origin)
   const { nav, restored } = createWebNavigator()
   const platform: Platform = {
     nav,
@@ -214,7 +215,7 @@ export function createWebPlatform(): { platform: Platform; restored: boolean } {
             amount: String(info.amount ?? ''),
             subject: String(info.subject ?? ''),
             async confirm() {
-              const reply = await send(`${location.origin}/index.php/pay/sandbox/confirm`, {
+              const reply = await send(`${serviceOrigin()}/index.php/pay/sandbox/confirm`, {
                 method: 'POST',
                 headers: { 'content-Type': 'application/x-www-form-urlencoded', Authorization: tokenFromStorage() },
                 body: new URLSearchParams({ sandbox_id: String(info.sandbox_id) }),
