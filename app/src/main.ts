@@ -7,6 +7,7 @@ import { onLaunch } from './common/launch'
 import { buildAddress, isScreenAddress } from './common/links'
 import { installNavigationGuard } from './common/request'
 import { entryPath } from './pages'
+import { screenLoader } from './screens'
 import { setPlatform } from './platform'
 import { createWebPlatform, toasts } from './platform/web'
 import { launchAddress } from './platform/web/navigator'
@@ -36,6 +37,12 @@ if (!restored) {
   const target = launch.path && isScreenAddress(launch.path) ? buildAddress(launch.path, launch.query) : `/${entryPath}`
   void platform.nav.relaunch(target)
 }
-app.mount('#app')
-// Fetched while the first screen settles, so the first message shows at once.
-setTimeout(() => void toasts(), 1500)
+// The top screen's code downloads while the shell mounts; mounting in a task of its own keeps
+// start-up in shorter tasks, so the page answers input sooner.
+const top = platform.nav.stack[platform.nav.stack.length - 1]
+if (top) void screenLoader(top.path)().catch(() => undefined)
+setTimeout(() => {
+  app.mount('#app')
+  // Fetched while the first screen settles, so the first message shows at once.
+  setTimeout(() => void toasts(), 1500)
+}, 0)
