@@ -40,7 +40,8 @@ const ui: UiService = {
   async confirm({ title = '', content = '', confirmText = '确定', cancelText = '取消', showCancel = true }) {
     const { showConfirmDialog, showDialog } = await import('./dialog')
     const open = showCancel ? showConfirmDialog : showDialog
-    return open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: '#FF3125' }).then(
+    // A phone's dialog breaks lines at carriage returns too.
+    return open({ title, message: content.replace(/\r\n?/g, '\n'), confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: '#D9261C' }).then(
       () => true,
       () => false,
     )
