@@ -32,6 +32,7 @@ describe('update address with a release', async () => {
     const file = await mall.app.inject({ method: 'GET', url: '/download/packages/heyuefang-57.apk' })
     expect(file.statusCode).toBe(200)
     expect(file.body).toBe('PK-package')
+    expect(file.headers['content-length']).toBe(String('PK-package'.length))
   })
 
   it.each([

@@ -1,4 +1,4 @@
-import { createReadStream, existsSync } from 'node:fs'
+import { createReadStream, existsSync, statSync } from 'node:fs'
 import { basename, join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
 import { z } from 'zod'
@@ -67,6 +67,8 @@ export const update: ServiceRoutes = (app, ctx) => {
       return reply
         .type('application/octet-stream')
         .header('Content-Disposition', `attachment; filename="${encodeURIComponent(localPackage)}"`)
+        // The length lets the app show how much of the package has arrived.
+        .header('Content-Length', statSync(file).size)
         .send(createReadStream(file))
     })
   }
