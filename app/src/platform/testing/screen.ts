@@ -1,5 +1,5 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { createPinia, getActivePinia, setActivePinia } from 'pinia'
 import { vi } from 'vitest'
 import { defineComponent, h, createApp } from 'vue'
 import App from '../../App.vue'
@@ -53,8 +53,7 @@ export async function openScreen(
   const addresses = [...(options.below ?? []), buildAddress(path, query)]
   // Loaded up front, so fake timers never wait on a module import.
   await Promise.all(addresses.map((address) => screenLoader(address.split('?')[0])()))
-  const pinia = createPinia()
-  setActivePinia(pinia)
+  const pinia = getActivePinia()!
   const root = defineComponent({ render: () => h(App) })
   const wrapper = mount(root, {
     global: {
