@@ -15,6 +15,7 @@ import { h5 } from './h5.ts'
 import { memberBasic } from './member-basic.ts'
 import { memberFollow } from './member-follow.ts'
 import { memberLogin } from './member-login.ts'
+import { memberWallet } from './member-wallet.ts'
 import { paySandbox } from './pay-sandbox.ts'
 import { pictures } from './pictures.ts'
 import { shopBargain } from './shop-bargain.ts'
@@ -38,6 +39,7 @@ const service: ServiceRoutes[] = [
   shopCoupon,
   memberFollow,
   shopBargain,
+  memberWallet,
 ]
 
 /** Addresses outside /index.php: the upload, the update check, pictures and the web client. */

@@ -7,13 +7,14 @@ import type { Settings } from '../../settings.ts'
 import { catalogueSeed } from './catalogue.ts'
 import { demoMembers } from './member.ts'
 import { platformTexts } from './platform.ts'
+import { walletOpenings } from './wallet.ts'
 
 export interface SeedStep {
   id: string
   run(db: DB, settings: Settings, now: number): void
 }
 
-export const steps: SeedStep[] = [demoMembers, platformTexts, catalogueSeed]
+export const steps: SeedStep[] = [demoMembers, platformTexts, catalogueSeed, walletOpenings]
 
 export function seed(db: DB, settings: Settings, now: number, list: SeedStep[] = steps): string[] {
   db.exec('CREATE TABLE IF NOT EXISTS seed_log (id TEXT PRIMARY KEY, seeded_at INTEGER NOT NULL)')
