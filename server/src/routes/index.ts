@@ -12,6 +12,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { MallContext } from '../context.ts'
 import { h5 } from './h5.ts'
+import { memberAccount } from './member-account.ts'
 import { memberBasic } from './member-basic.ts'
 import { memberFollow } from './member-follow.ts'
 import { memberLogin } from './member-login.ts'
@@ -40,6 +41,7 @@ const service: ServiceRoutes[] = [
   memberFollow,
   shopBargain,
   memberWallet,
+  memberAccount,
 ]
 
 /** Addresses outside /index.php: the upload, the update check, pictures and the web client. */

@@ -14,7 +14,13 @@ export interface SeedStep {
   run(db: DB, settings: Settings, now: number): void
 }
 
-export const steps: SeedStep[] = [demoMembers, platformTexts, catalogueSeed, walletOpenings]
+// One per line, in the order they run.
+export const steps: SeedStep[] = [
+  demoMembers,
+  platformTexts,
+  catalogueSeed,
+  walletOpenings,
+]
 
 export function seed(db: DB, settings: Settings, now: number, list: SeedStep[] = steps): string[] {
   db.exec('CREATE TABLE IF NOT EXISTS seed_log (id TEXT PRIMARY KEY, seeded_at INTEGER NOT NULL)')
