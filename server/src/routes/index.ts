@@ -11,6 +11,7 @@
 // transaction) and `userInfo` (add fields such as order counts). Paths nobody has built answer "暂未开放".
 import type { FastifyInstance } from 'fastify'
 import type { MallContext } from '../context.ts'
+import { goodsDetailRoutes } from './goods-detail.ts'
 import { h5 } from './h5.ts'
 import { memberAccount } from './member-account.ts'
 import { memberBasic } from './member-basic.ts'
@@ -24,6 +25,7 @@ import { shopCoupon } from './shop-coupon.ts'
 import { shopGoods } from './shop-goods.ts'
 import { shopNotice } from './shop-notice.ts'
 import { store } from './store.ts'
+import { storeReceipt } from './store-receipt.ts'
 import { update } from './update.ts'
 import { upload } from './upload.ts'
 
@@ -42,6 +44,8 @@ const service: ServiceRoutes[] = [
   shopBargain,
   memberWallet,
   memberAccount,
+  goodsDetailRoutes,
+  storeReceipt,
 ]
 
 /** Addresses outside /index.php: the upload, the update check, pictures and the web client. */

@@ -17,6 +17,7 @@ import { ledger } from './020_ledger.ts'
 import { favourites } from './021_favourites.ts'
 import { wallet } from './022_wallet.ts'
 import { account } from './050_account.ts'
+import { goodsReviews } from './030_goods_reviews.ts'
 
 export interface Migration {
   id: string
@@ -41,6 +42,7 @@ export const migrations: Migration[] = [
   wallet,
   account,
 ]
+export const migrations: Migration[] = [member, platform, uploads, paySandbox, catalogue, storeFollows, coupons, bargains, goodsNameOrder, bargainSupporters, ledger, favourites, goodsReviews]
 
 export function migrate(db: DB, list: Migration[] = migrations): string[] {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')
