@@ -5,6 +5,7 @@
 import type { DB } from '../index.ts'
 import type { Settings } from '../../settings.ts'
 import { catalogueSeed } from './catalogue.ts'
+import { contentSeed } from './content.ts'
 import { demoMembers } from './member.ts'
 import { platformTexts } from './platform.ts'
 
@@ -13,7 +14,7 @@ export interface SeedStep {
   run(db: DB, settings: Settings, now: number): void
 }
 
-export const steps: SeedStep[] = [demoMembers, platformTexts, catalogueSeed]
+export const steps: SeedStep[] = [demoMembers, platformTexts, catalogueSeed, contentSeed]
 
 export function seed(db: DB, settings: Settings, now: number, list: SeedStep[] = steps): string[] {
   db.exec('CREATE TABLE IF NOT EXISTS seed_log (id TEXT PRIMARY KEY, seeded_at INTEGER NOT NULL)')
