@@ -18,6 +18,9 @@ import { favourites } from './021_favourites.ts'
 import { wallet } from './022_wallet.ts'
 import { account } from './050_account.ts'
 import { goodsReviews } from './030_goods_reviews.ts'
+import { signIn } from './080_sign_in.ts'
+import { help } from './081_help.ts'
+import { messages } from './082_messages.ts'
 
 export interface Migration {
   id: string
@@ -43,6 +46,7 @@ export const migrations: Migration[] = [
   account,
 ]
 export const migrations: Migration[] = [member, platform, uploads, paySandbox, catalogue, storeFollows, coupons, bargains, goodsNameOrder, bargainSupporters, ledger, favourites, goodsReviews]
+export const migrations: Migration[] = [member, platform, uploads, paySandbox, catalogue, storeFollows, coupons, bargains, goodsNameOrder, bargainSupporters, ledger, favourites, signIn, help, messages]
 
 export function migrate(db: DB, list: Migration[] = migrations): string[] {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')

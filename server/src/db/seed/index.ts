@@ -6,6 +6,7 @@ import type { DB } from '../index.ts'
 import type { Settings } from '../../settings.ts'
 import { catalogueSeed } from './catalogue.ts'
 import { goodsDetailSeed } from './goods-detail.ts'
+import { contentSeed } from './content.ts'
 import { demoMembers } from './member.ts'
 import { platformTexts } from './platform.ts'
 import { walletOpenings } from './wallet.ts'
@@ -23,6 +24,7 @@ export const steps: SeedStep[] = [
   walletOpenings,
 ]
 export const steps: SeedStep[] = [demoMembers, platformTexts, catalogueSeed, goodsDetailSeed]
+export const steps: SeedStep[] = [demoMembers, platformTexts, catalogueSeed, contentSeed]
 
 export function seed(db: DB, settings: Settings, now: number, list: SeedStep[] = steps): string[] {
   db.exec('CREATE TABLE IF NOT EXISTS seed_log (id TEXT PRIMARY KEY, seeded_at INTEGER NOT NULL)')
