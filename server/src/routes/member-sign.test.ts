@@ -10,7 +10,8 @@ const signAdd = () => post('/member/member_sign/sign_add')
 const claimed = async () => ((await post('/member/member_sign/sign_list')).body.data as { is_deduction: number }[]).map((d) => d.is_deduction).join('')
 const config = async (auth: string | null = token) => (await post('/member/basic/get_config', auth)).body.data as { day: number; s_deduction: string }
 const integral = () => db.prepare('SELECT integral_cents FROM members WHERE id = ?').pluck().get(memberId) as number
-const logs = () => db.prepare("SELECT change_cents, type_text FROM balance_logs WHERE member_id = ? AND kind = 'integral' ORDER BY id").all(memberId)
+// Only the sign-in's own movements: the demo seed opens the balances with ledger rows too.
+const logs = () => db.prepare("SELECT change_cents, type_text FROM balance_logs WHERE member_id = ? AND kind = 'integral' AND type_text = '签到奖励' ORDER BY id").all(memberId)
 
 describe('sign_list, sign_add and the configuration of today', () => {
   it('lists the period and credits the day\'s reward once a day, through the ledger', async () => {

@@ -44,9 +44,11 @@ export const migrations: Migration[] = [
   favourites,
   wallet,
   account,
+  goodsReviews,
+  signIn,
+  help,
+  messages,
 ]
-export const migrations: Migration[] = [member, platform, uploads, paySandbox, catalogue, storeFollows, coupons, bargains, goodsNameOrder, bargainSupporters, ledger, favourites, goodsReviews]
-export const migrations: Migration[] = [member, platform, uploads, paySandbox, catalogue, storeFollows, coupons, bargains, goodsNameOrder, bargainSupporters, ledger, favourites, signIn, help, messages]
 
 export function migrate(db: DB, list: Migration[] = migrations): string[] {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')

@@ -22,9 +22,9 @@ export const steps: SeedStep[] = [
   platformTexts,
   catalogueSeed,
   walletOpenings,
+  goodsDetailSeed,
+  contentSeed,
 ]
-export const steps: SeedStep[] = [demoMembers, platformTexts, catalogueSeed, goodsDetailSeed]
-export const steps: SeedStep[] = [demoMembers, platformTexts, catalogueSeed, contentSeed]
 
 export function seed(db: DB, settings: Settings, now: number, list: SeedStep[] = steps): string[] {
   db.exec('CREATE TABLE IF NOT EXISTS seed_log (id TEXT PRIMARY KEY, seeded_at INTEGER NOT NULL)')
