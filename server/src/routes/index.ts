@@ -31,6 +31,10 @@ import { shopNotice } from './shop-notice.ts'
 import { store } from './store.ts'
 import { storeReceipt } from './store-receipt.ts'
 import { update } from './update.ts'
+import { shopCar } from './shop-car.ts'
+import { memberAddress } from './member-address.ts'
+import { shopCheckout } from './shop-checkout.ts'
+import { pay } from './pay.ts'
 import { upload } from './upload.ts'
 
 export type ServiceRoutes = (app: FastifyInstance, ctx: MallContext) => void | Promise<void>
@@ -54,6 +58,10 @@ const service: ServiceRoutes[] = [
   memberSign,
   memberHelp,
   memberMessage,
+  shopCar,
+  memberAddress,
+  shopCheckout,
+  pay,
 ]
 
 /** Addresses outside /index.php: the upload, the update check, pictures and the web client. */
