@@ -33,6 +33,10 @@ import { shopNotice } from './shop-notice.ts'
 import { store } from './store.ts'
 import { storeReceipt } from './store-receipt.ts'
 import { update } from './update.ts'
+import { shopCar } from './shop-car.ts'
+import { memberAddress } from './member-address.ts'
+import { shopCheckout } from './shop-checkout.ts'
+import { pay } from './pay.ts'
 import { upload } from './upload.ts'
 
 export type ServiceRoutes = (app: FastifyInstance, ctx: MallContext) => void | Promise<void>
@@ -58,6 +62,10 @@ const service: ServiceRoutes[] = [
   memberMessage,
   memberRel,
   storeApply,
+  shopCar,
+  memberAddress,
+  shopCheckout,
+  pay,
 ]
 
 /** Addresses outside /index.php: the upload, the update check, pictures and the web client. */
