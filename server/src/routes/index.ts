@@ -21,6 +21,8 @@ import { memberHelp } from './member-help.ts'
 import { memberLogin } from './member-login.ts'
 import { memberWallet } from './member-wallet.ts'
 import { memberMessage } from './member-message.ts'
+import { memberOrder } from './member-order.ts'
+import { orderAdmin } from './order-admin.ts'
 import { memberSign } from './member-sign.ts'
 import { paySandbox } from './pay-sandbox.ts'
 import { pictures } from './pictures.ts'
@@ -54,6 +56,8 @@ const service: ServiceRoutes[] = [
   memberSign,
   memberHelp,
   memberMessage,
+  memberOrder,
+  orderAdmin,
 ]
 
 /** Addresses outside /index.php: the upload, the update check, pictures and the web client. */
