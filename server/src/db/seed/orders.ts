@@ -78,6 +78,7 @@ export function writeOrder(db: DB, spec: OrderSpec): { masterId: number; orderId
       .run(orderId, item.goods_id, item.id, item.name, item.logo_url, item.spec_value_title, item.final_price_cents, spec.buyNum).lastInsertRowid,
   )
   db.prepare('UPDATE goods_items SET stock = stock - ? WHERE id = ?').run(spec.buyNum, item.id)
+  db.prepare('UPDATE goods SET stock = MAX(stock - ?, 0) WHERE id = ?').run(spec.buyNum, item.goods_id)
   if (spec.couponId) db.prepare('UPDATE member_coupons SET status = 1, used_at = ? WHERE member_id = ? AND coupon_id = ?').run(spec.now, spec.memberId, spec.couponId)
   return { masterId, orderId, lineId }
 }
