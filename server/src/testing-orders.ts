@@ -1,11 +1,13 @@
-// For the order lifecycle's tests: the order tables of checkout as checkout creates them (only
-// when they are missing), and a placed order written straight into them the way checkout leaves
-// one (stock taken, coupon spent), so the lifecycle can be tested on its own.
+// For the order lifecycle's tests: a database with checkout's order tables. Where checkout's own
+// migration is in the list it makes them; otherwise they are made here as it makes them, so the
+// lifecycle can be tested on its own.
 import type { DB } from './db/index.ts'
 import { openDatabase } from './db/index.ts'
+import { migrations } from './db/migrations/index.ts'
 
 export function withOrderTables(file: string): DB {
   const db = openDatabase(file)
+  if (migrations.some((migration) => migration.id === '042_orders')) return db
   db.exec(`
     CREATE TABLE IF NOT EXISTS master_orders (
       id INTEGER PRIMARY KEY, master_order_no TEXT NOT NULL UNIQUE, member_id INTEGER NOT NULL, status INTEGER NOT NULL DEFAULT 1,
