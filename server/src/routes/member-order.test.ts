@@ -89,6 +89,10 @@ describe('order lifecycle', () => {
     const coupon = db.prepare('SELECT coupon_id FROM member_coupons WHERE member_id = ? AND status = 0 LIMIT 1').pluck().get(me) as number
     const stock = stockOf(item)
     const { masterId, orderId } = place({ itemId: item, buyNum: 3, status: 1, couponId: coupon })
+    // 3 "嘉穗币" taken at placement come back through the ledger.
+    db.prepare('UPDATE master_orders SET integral_cents = 300 WHERE id = ?').run(masterId)
+    const coins = () => db.prepare('SELECT integral_cents FROM members WHERE id = ?').pluck().get(me) as number
+    const coinsBefore = coins()
     expect(stockOf(item)).toBe(stock - 3)
     const unpaid = (await detail(orderId)).data
     expect(unpaid).toMatchObject({ pay_status: 1, order_cancel_time: 1800, master_order_id: masterId })
@@ -98,6 +102,7 @@ describe('order lifecycle', () => {
     expect((await post('/shop/order_vice/cancel_order', { master_order_id: masterId, cancel_reason: reasons[0] })).body).toMatchObject({ code: 1, msg: '订单已取消' })
     expect((await post('/shop/order_vice/cancel_order', { master_order_id: masterId, cancel_reason: reasons[0] })).body.msg).toBe('订单已支付或已取消，无法取消')
     expect(stockOf(item)).toBe(stock)
+    expect(coins()).toBe(coinsBefore + 300)
     expect(db.prepare('SELECT status FROM member_coupons WHERE member_id = ? AND coupon_id = ?').pluck().get(me, coupon)).toBe(0)
     expect((await detail(orderId)).data).toMatchObject({ pay_status: 6, pay_status_text: '已取消' })
 
