@@ -23,6 +23,8 @@ import { memberWallet } from './member-wallet.ts'
 import { memberRel } from './member-rel.ts'
 import { storeApply } from './store-apply.ts'
 import { memberMessage } from './member-message.ts'
+import { memberOrder } from './member-order.ts'
+import { orderAdmin } from './order-admin.ts'
 import { memberSign } from './member-sign.ts'
 import { paySandbox } from './pay-sandbox.ts'
 import { pictures } from './pictures.ts'
@@ -66,6 +68,8 @@ const service: ServiceRoutes[] = [
   memberAddress,
   shopCheckout,
   pay,
+  memberOrder,
+  orderAdmin,
 ]
 
 /** Addresses outside /index.php: the upload, the update check, pictures and the web client. */

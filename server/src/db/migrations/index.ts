@@ -26,6 +26,7 @@ import { cart } from './040_cart.ts'
 import { addresses } from './041_addresses.ts'
 import { orders } from './042_orders.ts'
 import { payments } from './043_payments.ts'
+import { orderLifecycle } from './090_order_lifecycle.ts'
 
 export interface Migration {
   id: string
@@ -58,6 +59,7 @@ export const migrations: Migration[] = [
   addresses,
   orders,
   payments,
+  orderLifecycle,
 ]
 
 export function migrate(db: DB, list: Migration[] = migrations): string[] {
