@@ -1,4 +1,4 @@
-import { computed, reactive, ref } from 'vue'
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { platform } from '../platform'
 import { api } from './api'
 import { useLater } from './page'
@@ -25,15 +25,16 @@ export interface SmsCodeOptions {
   seconds?: number
 }
 
+/** Refs, so a screen may take them apart (`const { buttonText } = sms`) and templates show them as they are. */
 export interface SmsCode {
   /** The captcha id sent with every request; empty until `get_img_code` answered. */
-  readonly uuid: string
+  uuid: Ref<string>
   /** Seconds left of the countdown; 0 when a new code may be requested. */
-  readonly left: number
-  readonly running: boolean
-  readonly buttonText: string
+  left: ComputedRef<number>
+  running: ComputedRef<boolean>
+  buttonText: ComputedRef<string>
   /** A request is out; further taps are ignored. */
-  readonly sending: boolean
+  sending: ComputedRef<boolean>
   /** Fetches a captcha id. */
   loadUuid(): Promise<void>
   /** Fetches a captcha id unless one is held or on its way. */
@@ -43,7 +44,9 @@ export interface SmsCode {
 }
 
 /** The one SMS-code pattern of the app: a captcha id, `send_sms` with its purpose, and one request per countdown. */
-export function useSmsCode(options: SmsCodeOptions): SmsCode {
+export function useSmsCode(purpose: SmsCodeOptions | SmsPurpose): SmsCode {
+  // A bare purpose keeps the registration behaviour: an empty phone is refused here.
+  const options: SmsCodeOptions = typeof purpose === 'string' ? { type: purpose, emptyPhone: '手机号不能为空' } : purpose
   const { type, seconds = 60, idleText = '获取验证码' } = options
   const { storage, ui } = platform()
   const later = useLater()
@@ -115,7 +118,7 @@ export function useSmsCode(options: SmsCodeOptions): SmsCode {
     return (await busy.run(() => request(mobile))) ?? false
   }
 
-  return reactive({
+  return {
     uuid,
     left,
     running: computed(() => left.value > 0),
@@ -124,5 +127,5 @@ export function useSmsCode(options: SmsCodeOptions): SmsCode {
     loadUuid,
     ensureUuid,
     send,
-  }) as SmsCode
+  }
 }
