@@ -98,7 +98,7 @@ export function useSmsCode(purpose: SmsCodeOptions | SmsPurpose): SmsCode {
       const reply = await api.send_sms({ mobile, type, uuid: uuid.value, captcha: '' })
       if (options.loading) ui.hideLoading()
       if (Number(reply.code) !== 1) return false
-      msg(options.replyMessage ? reply.msg : '验证码已发送')
+      msg(options.replyMessage && reply.msg ? reply.msg : '验证码已发送')
       start()
       return true
     } catch {
