@@ -44,7 +44,7 @@ test('after logout the next screen that needs the member asks for login', async 
   await shot()
 })
 
-test('the pay password reset by SMS is the one the service then checks', async ({ page, request, service, shot }) => {
+test('the pay password reset by SMS is the one a payment then takes', async ({ page, request, service, shot }) => {
   const token = await signIn(page, request)
   const fresh = '135790'
   await page.goto('/h5/#/pages/my/set/set')
@@ -65,18 +65,29 @@ test('the pay password reset by SMS is the one the service then checks', async (
   await expect(page.getByText('支付密码重置成功', { exact: true })).toBeVisible()
   await expect(topScreen(page)).toHaveAttribute('data-screen', 'pages/my/set/setInfo')
 
-  // The payment password check now takes the new one and refuses the old.
-  await tapRow(page, '修改支付密码')
-  await topScreen(page).getByPlaceholder('请填写旧密码').fill(member.payPassword)
+  // Paying from a balance now takes the new password and refuses the old one.
+  await page.goto('/h5/#/pages/my/wallet/turn')
+  await page.reload()
+  await topScreen(page).getByPlaceholder('请输入接收账号').fill('13800138000')
+  await topScreen(page).getByPlaceholder('请输入转出数量').fill('1')
+  const password = topScreen(page).locator('input[type="password"]')
+  for (const [typed, text] of [
+    [member.payPassword, '交易密码错误'],
+    [fresh, '转赠成功'],
+  ]) {
+    await password.fill(typed)
+    await topScreen(page).getByRole('button', { name: '立即转赠' }).tap()
+    await expect(page.getByText(text, { exact: true })).toBeVisible()
+  }
+
+  // Back to the demo pay password through the change screen, as the other roads expect it.
+  await page.goto('/h5/#/pages/my/set/rePayPwd')
+  await page.reload()
+  await topScreen(page).getByPlaceholder('请填写旧密码').fill(fresh)
   await topScreen(page).getByPlaceholder('请填写新密码').fill(member.payPassword)
   await topScreen(page).getByPlaceholder('请确认密码').fill(member.payPassword)
   await topScreen(page).getByRole('button', { name: '提交' }).tap()
-  await expect(page.getByText('旧支付密码错误', { exact: true })).toBeVisible()
-  await topScreen(page).getByPlaceholder('请填写旧密码').fill(fresh)
-  await topScreen(page).getByRole('button', { name: '提交' }).tap()
   await expect(page.getByText('支付密码修改成功', { exact: true })).toBeVisible()
-  await expect(topScreen(page)).toHaveAttribute('data-screen', 'pages/my/set/setInfo')
-  // The demo pay password is back, as the other roads expect.
   expect((await post(request, '/member/basic/update_pay_password', { old_pay_password: member.payPassword, pay_password: member.payPassword, pay_password2: member.payPassword }, token)).code).toBe(1)
   await shot()
 })
