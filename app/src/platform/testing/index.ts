@@ -30,6 +30,8 @@ export interface TestPlatform extends Platform {
   next: { scan?: string; image?: ChosenFile; location?: Location; pay?: 'ok' | 'fail'; wechat?: 'ok' | 'fail'; install?: 'ok' | 'fail'; actionSheet?: number }
   waitingTitles: string[]
   waitingOpen: boolean
+  /** The loading indicator's text while it shows. */
+  loading: string | null
   service: FakeService
   lastToast(): string | undefined
   top(): string | undefined
@@ -68,6 +70,7 @@ export function createTestPlatform(service: FakeService = () => ({ code: 1, msg:
     next: {},
     waitingTitles: [],
     waitingOpen: false,
+    loading: null,
     service,
     lastToast: () => self.toasts[self.toasts.length - 1]?.title,
     top: () => {
@@ -89,8 +92,8 @@ export function createTestPlatform(service: FakeService = () => ({ code: 1, msg:
     },
     ui: {
       toast: (options) => void self.toasts.push(options),
-      showLoading: () => undefined,
-      hideLoading: () => undefined,
+      showLoading: (title) => void (self.loading = title),
+      hideLoading: () => void (self.loading = null),
       confirm(options) {
         self.dialogs.push(options)
         return Promise.resolve(self.answerConfirm)
