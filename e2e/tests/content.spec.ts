@@ -1,0 +1,67 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test, topScreen } from '../fixtures'
+
+const demo = { mobile: process.env.DEMO_MOBILE ?? '13800138000', password: process.env.DEMO_PASSWORD ?? 'demo1234' }
+
+type Reply<T = unknown> = { code: number; msg: string; data: T }
+
+/** Signs the demo member in on the service and in the page; returns a caller that carries the token. */
+async function member(page: Page, request: APIRequestContext) {
+  const login = (await (await request.post('/index.php/member/login/app_login', { form: demo })).json()) as Reply<{ token?: { access_token?: string } }>
+  const token = login.data?.token?.access_token ?? ''
+  expect(token).not.toBe('')
+  await page.addInitScript((value) => localStorage.setItem('token', JSON.stringify(value)), token)
+  return async <T>(path: string, form: Record<string, string> = {}) =>
+    (await (await request.post(`/index.php${path}`, { form, headers: { Authorization: token } })).json()) as Reply<T>
+}
+
+test('a collected goods shows in "我的收藏" and opens its detail', async ({ page, request, shot }) => {
+  const call = await member(page, request)
+  const goods = await call<Array<{ goods_id?: number; id?: number; name: string }>>('/shop/goods/goods_list', { page: '1' })
+  const chosen = goods.data.at(-1)!
+  const id = String(chosen.goods_id ?? chosen.id)
+  expect((await call('/member/collection/collection_add', { goods_id: id })).code).toBe(1)
+
+  await page.goto('/h5/#/pages/my/collection/collection')
+  const card = topScreen(page).locator('.trace-card', { hasText: chosen.name })
+  await expect(card).toBeVisible()
+  await shot('content-collection')
+  await card.tap()
+  await expect(page).toHaveURL(new RegExp(`#/pages/index/goods/goodsD\\?id=${id}$`))
+})
+
+test('signing in credits the day\'s reward once, and the button turns to "已领取"', async ({ page, request, shot }) => {
+  const call = await member(page, request)
+  const before = await call<{ integral: string }>('/member/basic/get_userinfo')
+  await page.goto('/h5/#/pages/my/signIn/signIn')
+  const button = topScreen(page).getByRole('button', { name: '立即领取' })
+  await expect(button).toBeEnabled()
+  const reward = Number(await topScreen(page).locator('.sign-reward strong').textContent())
+  await button.tap()
+  await expect(page.getByText(/签到成功/)).toBeVisible()
+  await expect(topScreen(page).getByRole('button', { name: '已领取' })).toBeDisabled()
+  await shot('content-sign-in')
+  const after = await call<{ integral: string }>('/member/basic/get_userinfo')
+  expect(Math.round((Number(after.data.integral) - Number(before.data.integral)) * 100)).toBe(Math.round(reward * 100))
+  expect((await call('/member/member_sign/sign_add')).code).toBe(0)
+})
+
+for (const screen of [
+  { name: 'coupons', path: 'pages/my/coupon/coupon', ready: '未领取' },
+  { name: 'followed shops', path: 'pages/my/businessesConcerned/businessesConcerned', ready: '粉丝' },
+  { name: 'footprints', path: 'pages/my/myTracks/myTracks', ready: '-' },
+  { name: 'common questions', path: 'pages/my/commonProblem/commonProblem', ready: '01' },
+  { name: 'announcements', path: 'pages/my/findResources/findResources', ready: '查看详情' },
+  { name: 'message hub', path: 'pages/news/news', ready: '第一时间接收站内消息' },
+  { name: 'system announcements', path: 'pages/news/systemAnnouncement/systemAnnouncement', ready: '查看详情' },
+  { name: 'messages', path: 'pages/news/messageNotification/messageNotification', ready: '' },
+]) {
+  test(`the ${screen.name} screen draws`, async ({ page, request, shot }) => {
+    await member(page, request)
+    await page.goto(`/h5/#/${screen.path}`)
+    await expect(topScreen(page)).toHaveAttribute('data-screen', screen.path.split('?')[0]!)
+    await expect(topScreen(page).getByText(screen.ready).first()).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    await shot(`content ${screen.name}`)
+  })
+}
