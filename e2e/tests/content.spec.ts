@@ -65,3 +65,19 @@ for (const screen of [
     await shot(`content ${screen.name}`)
   })
 }
+
+test('a message\'s rich text runs no script and its detail opens from the list', async ({ page, request, shot }) => {
+  await member(page, request)
+  const payload = '<p>发货啦</p><img src="/img/news/news.png" onerror="window.__hit=1"><script>window.__hit=2</script>'
+  await page.route('**/index.php/message/member_message/message_detail', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '', data: { title: '订单发货提醒', create_time: '2026-12-20 10:00', content: payload } }) }),
+  )
+  await page.goto('/h5/#/pages/news/messageNotification/messageNotification')
+  await topScreen(page).locator('.message', { hasText: '订单发货提醒' }).tap()
+  await expect(topScreen(page)).toHaveAttribute('data-screen', 'pages/news/messageNotification/detail')
+  const text = topScreen(page).locator('.rich-text')
+  await expect(text).toContainText('发货啦')
+  await expect(text.locator('script, [onerror]')).toHaveCount(0)
+  expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined()
+  await shot('content-message-detail')
+})
