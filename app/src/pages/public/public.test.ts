@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { catalogue } from '../../common/catalogue'
-import { openScreen } from '../../platform/testing/screen'
+import { openScreen, type ScreenHarness } from '../../platform/testing/screen'
 import { fakeService, ok } from '../../platform/testing/service'
 import { forwardOf } from './public.rules'
+
+// Service calls of the screen itself: the launch's configuration fetch and the update check aside.
+const screenCalls = (harness: ScreenHarness) => harness.platform.requests.map((request) => request.url).filter((url) => /\/index\.php\//.test(url) && !url.endsWith(catalogue.get_config))
 
 describe('forwarder', () => {
   it.each([
@@ -33,7 +36,7 @@ describe('public text', () => {
     const harness = await openScreen('pages/public/text', { tit: '', text: 'article_jieshao' }, { storage: { config: { article_jieshao: '<p>禾悦坊介绍</p>' } } })
     expect(harness.wrapper.find('.rich-text').text()).toBe('禾悦坊介绍')
     expect(harness.wrapper.find('.bar-title').text()).toBe('')
-    expect(harness.platform.requests.filter((request) => !request.url.includes('get_config'))).toEqual([])
+    expect(screenCalls(harness)).toEqual([])
   })
 
   it('calls a content path with the whole query and shows its detail; any other path is never called', async () => {
@@ -44,7 +47,7 @@ describe('public text', () => {
     expect(harness.wrapper.find('.bar-title').text()).toBe('公告')
     for (const api of [catalogue.withdrawal_add, '/shop/notice/notice_detail/../../member/basic/get_userinfo', 'https://example.com/x']) {
       const other = await openScreen('pages/public/text', { api }, { service })
-      expect(other.platform.requests.map((request) => request.url).filter((url) => !url.includes('get_config'))).toEqual([])
+      expect(screenCalls(other)).toEqual([])
       expect(other.wrapper.find('.rich-text').text()).toBe('')
     }
   })
