@@ -1,8 +1,18 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { catalogue } from '../../common/catalogue'
-import { openScreen, type ScreenHarness } from '../../platform/testing/screen'
+import { openScreen as openOnPhone, type ScreenHarness } from '../../platform/testing/screen'
 import { fakeService, ok } from '../../platform/testing/service'
+import { screenLoader } from '../../screens'
 import { forwardOf } from './public.rules'
+
+// Each phone is put away after its test, so a screen left open cannot act on the next phone.
+const opened: ScreenHarness[] = []
+const openScreen = async (...args: Parameters<typeof openOnPhone>) => {
+  const harness = await openOnPhone(...args)
+  opened.push(harness)
+  return harness
+}
+afterEach(() => opened.splice(0).forEach((harness) => harness.wrapper.unmount()))
 
 // Service calls of the screen itself: the launch's configuration fetch and the update check aside.
 const screenCalls = (harness: ScreenHarness) => harness.platform.requests.map((request) => request.url).filter((url) => /\/index\.php\//.test(url) && !url.endsWith(catalogue.get_config))
@@ -22,6 +32,7 @@ describe('forwarder', () => {
   })
 
   it('replaces itself with the named screen, lands on home without url, and stays put on a tab', async () => {
+    await Promise.all(['pages/home/home', 'pages/index/goods/goodsD'].map((path) => screenLoader(path)()))
     const named = await openScreen('pages/public/go', { url: 'pages/index/goods/goodsD?id=12' }, { below: ['pages/my/my'] })
     expect(named.platform.nav.stack.map((entry) => `${entry.path}?${entry.query.id ?? ''}`)).toEqual(['pages/my/my?', 'pages/index/goods/goodsD?12'])
     const bare = await openScreen('pages/public/go', {}, { below: ['pages/my/my'] })
