@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test, topScreen } from '../fixtures'
 
@@ -54,14 +55,17 @@ for (const screen of [
   { name: 'announcements', path: 'pages/my/findResources/findResources', ready: '查看详情' },
   { name: 'message hub', path: 'pages/news/news', ready: '第一时间接收站内消息' },
   { name: 'system announcements', path: 'pages/news/systemAnnouncement/systemAnnouncement', ready: '查看详情' },
-  { name: 'messages', path: 'pages/news/messageNotification/messageNotification', ready: '' },
+  { name: 'messages', path: 'pages/news/messageNotification/messageNotification', ready: '查看详情' },
 ]) {
-  test(`the ${screen.name} screen draws`, async ({ page, request, shot }) => {
+  test(`the ${screen.name} screen draws with no critical or serious axe violation`, async ({ page, request, shot }) => {
     await member(page, request)
     await page.goto(`/h5/#/${screen.path}`)
     await expect(topScreen(page)).toHaveAttribute('data-screen', screen.path.split('?')[0]!)
     await expect(topScreen(page).getByText(screen.ready).first()).toBeVisible()
     await page.waitForLoadState('networkidle')
+    const { violations } = await new AxeBuilder({ page }).include('section[data-screen-top="true"]').analyze()
+    const grave = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+    expect(grave).toEqual([])
     await shot(`content ${screen.name}`)
   })
 }
