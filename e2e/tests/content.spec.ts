@@ -85,3 +85,27 @@ test('a message\'s rich text runs no script and its detail opens from the list',
   expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined()
   await shot('content-message-detail')
 })
+
+test('a message swiped open is deleted with "删除", and the list comes back without it', async ({ page, request, shot }) => {
+  await member(page, request)
+  await page.goto('/h5/#/pages/news/messageNotification/messageNotification')
+  const rows = topScreen(page).locator('.message-cell')
+  const first = rows.first()
+  const title = (await first.locator('.message-title').textContent())!
+  // A finger drawn from right to left over the row.
+  await first.evaluate((cell) => {
+    const box = cell.getBoundingClientRect()
+    const y = box.top + 20
+    const touch = (x: number) => new Touch({ identifier: 1, target: cell, clientX: x, clientY: y })
+    const fire = (type: string, x: number) => cell.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(x)], changedTouches: [touch(x)] }))
+    fire('touchstart', box.right - 20)
+    for (let x = box.right - 40; x >= box.right - 200; x -= 20) fire('touchmove', x)
+    fire('touchend', box.right - 200)
+  })
+  const remove = first.getByRole('button', { name: '删除' })
+  await expect(remove).toBeInViewport()
+  await shot('content-message-swiped')
+  await remove.tap()
+  await expect(page.getByText('删除成功')).toBeVisible()
+  await expect(topScreen(page).locator('.message-title', { hasText: title })).toHaveCount(0)
+})
