@@ -164,7 +164,8 @@ const named: Record<string, () => string> = {
   'user/coupon/coupon1': () => banner(700, 200, '', '#FF9A3D', '#FFC069'),
   'user/coupon/coupon2': () => stamp('已使用', '#969799'),
   'user/coupon/coupon3': () => stamp('已过期', '#C8C9CC'),
-  'user/wallet/walletbg': () => banner(750, 420, '我的钱包', brandRed, '#FF7A45'),
+  // A background behind figures: no caption of its own.
+  'user/wallet/walletbg': () => banner(750, 420, '', brandRed, '#FF7A45'),
   'user/wallet/wx': () => icon('wechat'),
   'user/wallet/zfb': () => icon('alipay'),
   'user/share_bg': () => banner(750, 1334, '邀请好友 一起赚', brandRed, '#FF9A3D', '分享邀请码 好友注册即可绑定'),
