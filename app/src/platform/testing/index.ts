@@ -20,6 +20,9 @@ export interface TestPlatform extends Platform {
   opened: string[]
   clipboard: string[]
   dialled: string[]
+  /** Pictures saved to the album, and QR codes drawn (their width in layout units). */
+  saved: string[]
+  drawn: number[]
   payments: PaymentRequest[]
   quits: number
   restarts: number
@@ -27,7 +30,10 @@ export interface TestPlatform extends Platform {
   /** Next answer of a confirm dialog (true = confirm). */
   answerConfirm: boolean
   /** Next answers of the device's pickers and scanner. */
-  next: { scan?: string; image?: ChosenFile; location?: Location; pay?: 'ok' | 'fail'; install?: 'ok' | 'fail'; actionSheet?: number }
+  next: { scan?: string; image?: ChosenFile; location?: Location; pay?: 'ok' | 'fail'; install?: 'ok' | 'fail'; actionSheet?: number; save?: 'fail'; draw?: 'fail' }
+  /** Whether a loading indicator is shown, and every title it showed. */
+  loading: boolean
+  loadingTitles: string[]
   waitingTitles: string[]
   waitingOpen: boolean
   service: FakeService
@@ -61,6 +67,10 @@ export function createTestPlatform(service: FakeService = () => ({ code: 1, msg:
     opened: [],
     clipboard: [],
     dialled: [],
+    saved: [],
+    drawn: [],
+    loading: false,
+    loadingTitles: [],
     payments: [],
     quits: 0,
     restarts: 0,
@@ -89,8 +99,11 @@ export function createTestPlatform(service: FakeService = () => ({ code: 1, msg:
     },
     ui: {
       toast: (options) => void self.toasts.push(options),
-      showLoading: () => undefined,
-      hideLoading: () => undefined,
+      showLoading: (title) => {
+        self.loading = true
+        self.loadingTitles.push(title)
+      },
+      hideLoading: () => void (self.loading = false),
       confirm(options) {
         self.dialogs.push(options)
         return Promise.resolve(self.answerConfirm)
@@ -129,8 +142,16 @@ export function createTestPlatform(service: FakeService = () => ({ code: 1, msg:
       dial: (phone) => void self.dialled.push(phone),
       chooseImage: () => (self.next.image ? Promise.resolve(self.next.image) : Promise.reject({ errMsg: 'chooseImage:fail cancel' })),
       previewImages: () => undefined,
-      saveImage: async () => undefined,
+      saveImage: async (path) => {
+        if (self.next.save === 'fail') throw { errMsg: 'saveImageToPhotosAlbum:fail auth deny' }
+        self.saved.push(path)
+      },
       captureScreen: async (file) => file,
+      drawQrCode: async (modules, units) => {
+        if (self.next.draw === 'fail') throw { errMsg: 'canvasToTempFilePath:fail' }
+        self.drawn.push(units)
+        return `_doc/qrcode-${self.drawn.length}-${modules.length}.png`
+      },
       scanCode: () => (self.next.scan === undefined ? Promise.reject({ errMsg: 'scanCode:fail cancel' }) : Promise.resolve(self.next.scan)),
       getLocation: () => (self.next.location ? Promise.resolve(self.next.location) : Promise.reject({ errMsg: 'getLocation:fail' })),
       chooseLocation: () => (self.next.location ? Promise.resolve(self.next.location) : Promise.reject({ errMsg: 'chooseLocation:fail cancel' })),

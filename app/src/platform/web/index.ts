@@ -190,6 +190,10 @@ export function createWebPlatform(options: { serviceOrigin?: () => string } = {}
         const { captureTopScreen } = await import('./capture')
         return captureTopScreen(file)
       },
+      async drawQrCode(modules, units) {
+        const { drawQrCode } = await import('./qrcode')
+        return drawQrCode(modules, units)
+      },
       async scanCode() {
         const file = await pickFile('image/*', 'environment')
         const { decodeQr } = await import('./scan')
