@@ -23,6 +23,8 @@ export interface TestPlatform extends Platform {
   /** Pictures saved to the album, and QR codes drawn (their width in layout units). */
   saved: string[]
   drawn: number[]
+  /** What went to the share facilities: a web page's options, or a picture's address. */
+  shared: Array<{ web?: { title: string; summary?: string; href: string; imageUrl?: string }; image?: string }>
   payments: PaymentRequest[]
   quits: number
   restarts: number
@@ -69,6 +71,7 @@ export function createTestPlatform(service: FakeService = () => ({ code: 1, msg:
     dialled: [],
     saved: [],
     drawn: [],
+    shared: [],
     loading: false,
     loadingTitles: [],
     payments: [],
@@ -163,7 +166,7 @@ export function createTestPlatform(service: FakeService = () => ({ code: 1, msg:
         return self.next.pay === 'ok' ? Promise.resolve({ errMsg: 'requestPayment:ok' }) : Promise.reject({ errMsg: 'requestPayment:fail cancel' })
       },
     },
-    share: { shareWeb: async () => undefined, shareImage: async () => undefined },
+    share: { shareWeb: async (web) => void self.shared.push({ web }), shareImage: async (image) => void self.shared.push({ image }) },
     runtime: {
       versionCode: 56,
       osName: 'android',
