@@ -24,6 +24,8 @@ export interface TestPlatform extends Platform {
   saved: string[]
   drawn: number[]
   /** What went to the share facilities: a web page's options, or a picture's address. */
+  /** Image previews opened: the pictures and the one shown first. */
+  previewed: Array<{ urls: string[]; current: number }>
   shared: Array<{ web?: { title: string; summary?: string; href: string; imageUrl?: string }; image?: string }>
   payments: PaymentRequest[]
   quits: number
@@ -72,6 +74,7 @@ export function createTestPlatform(service: FakeService = () => ({ code: 1, msg:
     saved: [],
     drawn: [],
     shared: [],
+    previewed: [],
     loading: false,
     loadingTitles: [],
     payments: [],
@@ -144,7 +147,7 @@ export function createTestPlatform(service: FakeService = () => ({ code: 1, msg:
       setClipboard: async (text) => void self.clipboard.push(text),
       dial: (phone) => void self.dialled.push(phone),
       chooseImage: () => (self.next.image ? Promise.resolve(self.next.image) : Promise.reject({ errMsg: 'chooseImage:fail cancel' })),
-      previewImages: () => undefined,
+      previewImages: (urls, current) => void self.previewed.push({ urls, current }),
       saveImage: async (path) => {
         if (self.next.save === 'fail') throw { errMsg: 'saveImageToPhotosAlbum:fail auth deny' }
         self.saved.push(path)
