@@ -1,6 +1,7 @@
 import jsQR from 'jsqr'
 import { describe, expect, it } from 'vitest'
 import { openScreen } from '../../../platform/testing/screen'
+import { fakeService, ok } from '../../../platform/testing/service'
 
 const user = { id: 3, invite_code: 'HY2026', store_id: 12 }
 
@@ -42,5 +43,14 @@ describe('sharing screens', () => {
     expect(harness.platform.drawn).toEqual([300])
     expect(harness.platform.saved).toEqual([expect.stringMatching(/^_doc\/qrcode/)])
     expect(harness.platform.lastToast()).toBe('成功保存到系统相册')
+  })
+
+  it.each([
+    ['pages/my/share/share', /register\?invite_code=HY2026$/],
+    ['pages/my/menu/storeShare', /shops\?id=12$/],
+  ])('%s opened cold asks for the member before it draws its code', async (path, link) => {
+    const harness = await openScreen(path, {}, { storage: { token: 't' }, service: fakeService({ get_userinfo: ok(user) }) })
+    expect(harness.calls('get_userinfo')).toHaveLength(1)
+    expect(qrText(harness.wrapper.find('.h-qrcode svg').element)).toMatch(link)
   })
 })
