@@ -20,6 +20,8 @@ import { memberFollow } from './member-follow.ts'
 import { memberHelp } from './member-help.ts'
 import { memberLogin } from './member-login.ts'
 import { memberWallet } from './member-wallet.ts'
+import { memberRel } from './member-rel.ts'
+import { storeApply } from './store-apply.ts'
 import { memberMessage } from './member-message.ts'
 import { memberSign } from './member-sign.ts'
 import { paySandbox } from './pay-sandbox.ts'
@@ -54,6 +56,8 @@ const service: ServiceRoutes[] = [
   memberSign,
   memberHelp,
   memberMessage,
+  memberRel,
+  storeApply,
 ]
 
 /** Addresses outside /index.php: the upload, the update check, pictures and the web client. */

@@ -34,7 +34,7 @@ export interface TestPlatform extends Platform {
   /** Next answer of a confirm dialog (true = confirm). */
   answerConfirm: boolean
   /** Next answers of the device's pickers and scanner. */
-  next: { scan?: string; image?: ChosenFile; location?: Location; pay?: 'ok' | 'fail'; install?: 'ok' | 'fail'; actionSheet?: number; save?: 'fail'; draw?: 'fail' }
+  next: { scan?: string; image?: ChosenFile; location?: Location; pay?: 'ok' | 'fail'; wechat?: 'ok' | 'fail'; install?: 'ok' | 'fail'; actionSheet?: number; save?: 'fail'; draw?: 'fail' }
   /** Whether a loading indicator is shown, and every title it showed. */
   loading: boolean
   loadingTitles: string[]
@@ -167,6 +167,9 @@ export function createTestPlatform(service: FakeService = () => ({ code: 1, msg:
       requestPayment(request) {
         self.payments.push(request)
         return self.next.pay === 'ok' ? Promise.resolve({ errMsg: 'requestPayment:ok' }) : Promise.reject({ errMsg: 'requestPayment:fail cancel' })
+      },
+      authorizeWechat() {
+        return self.next.wechat === 'ok' ? Promise.resolve({ errMsg: 'login:ok', code: 'wx-code' }) : Promise.reject({ errMsg: 'login:fail cancel' })
       },
     },
     share: { shareWeb: async (web) => void self.shared.push({ web }), shareImage: async (image) => void self.shared.push({ image }) },

@@ -237,6 +237,13 @@ export function createWebPlatform(options: { serviceOrigin?: () => string } = {}
           }
         })
       },
+      // A browser has no WeChat: the sandbox asks the shopper, then hands the service a one-off code.
+      async authorizeWechat() {
+        const agreed = await platform.ui.confirm({ title: '微信授权', content: '演示环境：授权一个模拟微信账号，用于转让到账' })
+        if (!agreed) throw { errMsg: 'login:fail cancel' }
+        const bytes = crypto.getRandomValues(new Uint8Array(12))
+        return { errMsg: 'login:ok', code: Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('') }
+      },
     },
     share: {
       async shareWeb({ title, summary, href }) {

@@ -16,6 +16,7 @@ import { bargainSupporters } from './010_bargain_supporters.ts'
 import { ledger } from './020_ledger.ts'
 import { favourites } from './021_favourites.ts'
 import { wallet } from './022_wallet.ts'
+import { walletMore } from './023_wallet_more.ts'
 import { account } from './050_account.ts'
 import { goodsReviews } from './030_goods_reviews.ts'
 import { signIn } from './080_sign_in.ts'
@@ -48,6 +49,7 @@ export const migrations: Migration[] = [
   signIn,
   help,
   messages,
+  walletMore,
 ]
 
 export function migrate(db: DB, list: Migration[] = migrations): string[] {

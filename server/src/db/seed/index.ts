@@ -10,6 +10,7 @@ import { contentSeed } from './content.ts'
 import { demoMembers } from './member.ts'
 import { platformTexts } from './platform.ts'
 import { walletOpenings } from './wallet.ts'
+import { walletTeam } from './team.ts'
 
 export interface SeedStep {
   id: string
@@ -24,6 +25,7 @@ export const steps: SeedStep[] = [
   walletOpenings,
   goodsDetailSeed,
   contentSeed,
+  walletTeam,
 ]
 
 export function seed(db: DB, settings: Settings, now: number, list: SeedStep[] = steps): string[] {
