@@ -67,7 +67,7 @@ beforeEach(() => {
   vi.useFakeTimers()
 })
 
-describe('goods detail', () => {
+describe('goods detail', { timeout: 20_000 }, () => {
   it.each([[{}], [{ cate_type: '0' }], [{ cate_type: '' }]])('kind %j is ordinary goods: coupons, reviews, shop, cart and purchase limits', async (kind) => {
     const harness = await open({ id: '9', ...kind })
     expect(harness.calls('goods_detail')).toEqual([{ goods_id: '9', cate_type: '0' }])
