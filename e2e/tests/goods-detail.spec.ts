@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright'
 import { createRequire } from 'node:module'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test, topScreen } from '../fixtures'
@@ -74,3 +75,21 @@ test('goods detail: the share sheet shows a QR code of the goods link', async ({
   expect(text).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/h5\/#\/pages\/index\/goods\/goodsD\?id=1&invite_code=[^&]*&cate_type=0&time_stamp=\d+&login=true$/)
   await shot('goods detail share sheet')
 })
+
+for (const screen of [
+  { name: 'goods detail', path: 'pages/index/goods/goodsD?id=1', ready: '.price-final' },
+  { name: 'goods reviews', path: 'pages/index/goods/remark?id=1', ready: '.review-name' },
+  { name: 'pay the merchant', path: 'pages/my/menu/receipt?store_member_id=2', ready: '.confirm' },
+]) {
+  test(`the ${screen.name} screen has no critical or serious axe violation`, async ({ page, request }) => {
+    await signIn(page, request)
+    await page.goto(`/h5/#/${screen.path}`)
+    await expect(topScreen(page).locator(screen.ready).first()).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    const { violations } = await new AxeBuilder({ page }).analyze()
+    const grave = violations
+      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+      .map((v) => ({ id: v.id, nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.any[0]?.message ?? n.failureSummary}`) }))
+    expect(grave).toEqual([])
+  })
+}
