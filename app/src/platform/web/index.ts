@@ -181,7 +181,8 @@ export function createWebPlatform(options: { serviceOrigin?: () => string } = {}
       async saveImage(path) {
         const link = document.createElement('a')
         link.href = path
-        link.download = path.split('/').pop()?.split('?')[0] || 'image.png'
+        // A drawn picture (a blob address) has no name of its own.
+        link.download = (!path.startsWith('blob:') && path.split('/').pop()?.split('?')[0]) || 'image.png'
         document.body.appendChild(link)
         link.click()
         link.remove()
