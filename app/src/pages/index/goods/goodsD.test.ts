@@ -93,6 +93,21 @@ describe('goods detail', { timeout: 20_000 }, () => {
     expect($('.shop')).toBeNull()
   })
 
+  it('odd reply shapes leave a usable screen', async () => {
+    const harness = await open({ id: '9' }, {
+      goods_detail: ok(goods({ banner_url: 'x', label: 'y', final_price: '' })),
+      goods_spec: ok({ goods_spec: 'z', goods_items: [null, 5] }),
+      evaluate_list: ok({ total_num: 1, list: [{ nickname: '小禾', img_url: 'abc' }] }),
+      coupon_list: ok({}),
+    })
+    expect($('.price-final')?.textContent).toBe('¥0.00')
+    expect($$('.review-pictures img')).toHaveLength(0)
+    expect($$('.chip')).toHaveLength(0)
+    await openSheet(harness)
+    await click(harness, button('.sheet-actions .action', '立即购买'))
+    expect(harness.platform.lastToast()).toBe('请选择规格')
+  })
+
   it('a timed sale not started counts down to its start, then reloads and opens for purchase', async () => {
     let status = 0
     const harness = await open({ id: '9', cate_type: '1' }, { goods_detail: () => ok(goods({ seckill_status: status, start_time: 3, end_time: 60 })) })
