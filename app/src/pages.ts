@@ -89,7 +89,7 @@ export const pages = [
   { path: 'pages/my/wallet/turn', title: '嘉穗币互转' },
   { path: 'pages/my/menu/agent', title: '代理商' },
   { path: 'pages/my/menu/fxjl', title: '直推奖励' },
-  { path: 'pages/my/menu/storeShare', title: '店铺分享码' },
+  { path: 'pages/my/menu/storeShare', title: '店铺分享码', barColors: { background: '#333333', text: '#FFFFFF' } },
   { path: 'pages/public/go', title: 'go', bar: 'transparent', pullDown: false },
   { path: 'pages/my/distributionManagement/detail', title: '查看订单', pullDown: false },
   { path: 'pages/agroshop/agroIndex', title: '订单农业商城', bar: 'own', pullDown: false },

@@ -189,7 +189,8 @@ export function createWebPlatform(options: { serviceOrigin?: () => string } = {}
       async saveImage(path) {
         const link = document.createElement('a')
         link.href = path
-        link.download = path.split('/').pop()?.split('?')[0] || 'image.png'
+        // A drawn picture (a blob address) has no name of its own.
+        link.download = (!path.startsWith('blob:') && path.split('/').pop()?.split('?')[0]) || 'image.png'
         document.body.appendChild(link)
         link.click()
         link.remove()
@@ -197,6 +198,10 @@ export function createWebPlatform(options: { serviceOrigin?: () => string } = {}
       async captureScreen(file) {
         const { captureTopScreen } = await import('./capture')
         return captureTopScreen(file)
+      },
+      async drawQrCode(modules, units) {
+        const { drawQrCode } = await import('./qrcode')
+        return drawQrCode(modules, units)
       },
       async scanCode() {
         const file = await pickFile('image/*', 'environment')
