@@ -5,6 +5,7 @@ import type { DB } from '../db/index.ts'
 import { Refusal } from '../envelope.ts'
 import { moveBalance } from './ledger.ts'
 import { centsText } from './money.ts'
+import { registerPayable } from './payables.ts'
 import { statement } from './statements.ts'
 
 export const rechargeLimitCents = 5_000_000
@@ -75,4 +76,35 @@ export function settleRecharge(db: DB, order: RechargeOrder, payType: number, no
   const changed = statement(db, 'UPDATE recharge_orders SET status = 2, pay_type = ?, paid_at = ? WHERE id = ? AND status = 1').run(payType, now, order.id)
   if (changed.changes !== 1) throw new Refusal('订单已支付')
   moveBalance(db, { memberId: order.member_id, kind: order.kind, cents: order.credit_cents, typeText: order.kind === 'balance' ? '充值' : '购物卡充值', ref: order.order_no, now })
+}
+
+// A recharge waits for its payment without a deadline, so the payment screen shows no countdown (10).
+const noCountdown = 10
+
+function payableOfRecharge(order: RechargeOrder) {
+  return {
+    orderNo: order.order_no,
+    memberId: order.member_id,
+    amountCents: order.pay_cents,
+    state: order.status === 1 ? ('unpaid' as const) : order.status === 2 ? ('paid' as const) : ('cancelled' as const),
+    payStatus: order.status === 1 ? noCountdown : order.status,
+    secondsLeft: 0,
+    subject: order.kind === 'balance' ? `红积分充值 ${order.order_no}` : `购物卡充值 ${order.order_no}`,
+  }
+}
+
+// Both recharges are paid through a provider only: the balances do not pay for themselves.
+for (const orderType of ['recharge_order', 'bonus_order']) {
+  registerPayable(orderType, {
+    balance: false,
+    find: (ctx, orderNo, memberId) => {
+      const order = ownRecharge(ctx.db, orderNo, memberId)
+      return order && payableOfRecharge(order)
+    },
+    settle: (ctx, payable, payType, now) => {
+      const order = ownRecharge(ctx.db, payable.orderNo, payable.memberId)
+      if (!order) throw new Refusal('订单不存在')
+      settleRecharge(ctx.db, order, payType, now)
+    },
+  })
 }

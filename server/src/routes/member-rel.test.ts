@@ -33,6 +33,22 @@ describe('the team', () => {
     expect(await post('/member_rel/member_order_list', { member_id: String(outsider), shop: '1' })).toMatchObject({ code: 0, msg: '该会员不在您的团队中' })
   })
 
+  it("counts a team member's paid orders, not the unpaid ones, and lists them for the leader", async () => {
+    const buyer = idOf('13700137003')
+    const store = db.prepare('SELECT id FROM stores LIMIT 1').pluck().get() as number
+    const master = Number(db.prepare("INSERT INTO master_orders (master_order_no, member_id, status, pay_price_cents, created_at, expires_at) VALUES ('M-team', ?, 2, 100, 10, 20)").run(buyer).lastInsertRowid)
+    const place = (no: string, status: number) =>
+      Number(db.prepare("INSERT INTO orders (order_no, master_order_id, member_id, store_id, shop, pay_status, distribution_type, goods_price_cents, pay_price_cents, created_at) VALUES (?, ?, ?, ?, 1, ?, 1, 100, 100, 1800000000)").run(no, master, buyer, store, status).lastInsertRowid)
+    const paid = place('O-paid', 2)
+    place('O-unpaid', 1)
+    db.prepare("INSERT INTO order_lines (order_id, goods_id, item_id, goods_name, items_price_cents, buy_num) VALUES (?, 1, 1, '五常大米', 100, 1)").run(paid)
+    const team = (await post('/member_rel/team_list', {})).data
+    expect(team).toMatchObject({ order_num: 1, pt_order_num: 1, yx_member_num: 1 })
+    expect(team.list.find((m: { id: number }) => m.id === buyer)).toMatchObject({ order_num: 1, pt_order_num: 1 })
+    expect((await post('/member_rel/member_order_list', { member_id: String(buyer), shop: '1', page_size: '20' })).data.list).toEqual([{ id: paid, title: '五常大米', create_time: 1800000000 }])
+    expect((await post('/member_rel/member_order_list', { member_id: String(buyer), shop: '2', page_size: '20' })).data.list).toEqual([])
+  })
+
   it('direct rewards with their total, by range and keywords; clients are the direct invitees only', async () => {
     const awards = await post('/member_rel/direct_award_list', { page: '1', start_time: '', end_time: '', keywords: '' })
     expect(awards.data.money).toBe('40.00')

@@ -123,4 +123,22 @@ describe('recharge', () => {
     expect(order).toEqual({ kind: 'bonus_points', pay_cents: 10000, credit_cents: 11000, status: 1 })
     expect((await post('/member/recharge/recharge_add', { amount: '0' })).code).toBe(0)
   })
+
+  it.each([
+    ['recharge_order', 3, '50.00', 'balance', 5000],
+    ['bonus_order', 15, '100.00', 'bonus_points', 11000],
+  ])('a %s is paid through the cashier only and credits its balance once', async (orderType, type, amount, kind, credit) => {
+    const tier = (await post('/member/recharge/bonus_set')).data[0]
+    const created = orderType === 'recharge_order' ? await post('/member/recharge/recharge_add', { amount }) : await post('/member/recharge/recharge_bonus', { amount, set_id: String(tier.id) })
+    const orderNo = created.data.order_no
+    expect((await post('/shop/order_vice/pay_order_detail', { order_no: orderNo, type: String(type) })).data).toMatchObject({ pay_status: 10, pay_price: amount })
+    expect(await post('/pay/pay/pay_order', { order_type: orderType, pay_type: '3', order_no: orderNo, password: demo.payPassword, software: 'app' })).toMatchObject({ code: 0 })
+    const before = cents(kind)
+    const sheet = await post('/pay/pay/pay_order', { order_type: orderType, pay_type: '1', order_no: orderNo, software: 'app' })
+    expect(await post('/pay/sandbox/confirm', { sandbox_id: sheet.data.sandbox_id })).toMatchObject({ code: 1 })
+    expect(await post('/pay/sandbox/confirm', { sandbox_id: sheet.data.sandbox_id })).toMatchObject({ code: 1 })
+    expect(cents(kind)).toBe(before + credit)
+    const ledger = await post('/member/balance_log/balance_log_list', { balance_type: kind, page: '1' })
+    expect(ledger.data[0]).toMatchObject({ money: `+${(credit / 100).toFixed(2)}` })
+  })
 })

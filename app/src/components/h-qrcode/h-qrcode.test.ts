@@ -56,7 +56,7 @@ describe('QR code component', () => {
     const qr = wrapper.vm as unknown as { save(): Promise<void>; make(): Promise<string> }
     await qr.save()
     expect(platform.loadingTitles).toHaveLength(1)
-    expect(platform.loading).toBe(false)
+    expect(platform.loading).toBeNull()
     await qr.save()
     expect(platform.drawn).toEqual([300])
     expect(platform.saved).toHaveLength(2)
@@ -77,7 +77,7 @@ describe('QR code component', () => {
     platform.next.draw = undefined
     platform.next.save = 'fail'
     await qr.save()
-    expect(platform.loading).toBe(false)
+    expect(platform.loading).toBeNull()
     expect(platform.toasts).toEqual([])
     expect(platform.drawn).toEqual([200])
   })

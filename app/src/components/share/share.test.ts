@@ -35,7 +35,7 @@ describe('share sheet', () => {
       { title: '砍价茶', href: 'http://x/h5/#/pages/index/goods/goodsD?id=9', imageUrl: '/b.png' },
       { title: '砍价茶', href: 'http://x/h5/#/pages/index/goods/goodsD?id=9', imageUrl: '/b.png' },
     ])
-    expect(platform.loading).toBe(false)
+    expect(platform.loading).toBeNull()
   })
 
   it('shares the picture as a downloaded file behind "生成图片中"', async () => {
@@ -44,6 +44,6 @@ describe('share sheet', () => {
     await flushPromises()
     expect(platform.loadingTitles).toEqual(['生成图片中'])
     expect(platform.shared).toEqual([{ image: '_downloads/package' }])
-    expect(platform.loading).toBe(false)
+    expect(platform.loading).toBeNull()
   })
 })

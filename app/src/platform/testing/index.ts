@@ -35,11 +35,12 @@ export interface TestPlatform extends Platform {
   answerConfirm: boolean
   /** Next answers of the device's pickers and scanner. */
   next: { scan?: string; image?: ChosenFile; location?: Location; pay?: 'ok' | 'fail'; wechat?: 'ok' | 'fail'; install?: 'ok' | 'fail'; actionSheet?: number; save?: 'fail'; draw?: 'fail' }
-  /** Whether a loading indicator is shown, and every title it showed. */
-  loading: boolean
+  /** Every title the loading indicator showed. */
   loadingTitles: string[]
   waitingTitles: string[]
   waitingOpen: boolean
+  /** The loading indicator's text while it shows. */
+  loading: string | null
   service: FakeService
   lastToast(): string | undefined
   top(): string | undefined
@@ -75,7 +76,6 @@ export function createTestPlatform(service: FakeService = () => ({ code: 1, msg:
     drawn: [],
     shared: [],
     previewed: [],
-    loading: false,
     loadingTitles: [],
     payments: [],
     quits: 0,
@@ -84,6 +84,7 @@ export function createTestPlatform(service: FakeService = () => ({ code: 1, msg:
     next: {},
     waitingTitles: [],
     waitingOpen: false,
+    loading: null,
     service,
     lastToast: () => self.toasts[self.toasts.length - 1]?.title,
     top: () => {
@@ -106,10 +107,10 @@ export function createTestPlatform(service: FakeService = () => ({ code: 1, msg:
     ui: {
       toast: (options) => void self.toasts.push(options),
       showLoading: (title) => {
-        self.loading = true
+        self.loading = title
         self.loadingTitles.push(title)
       },
-      hideLoading: () => void (self.loading = false),
+      hideLoading: () => void (self.loading = null),
       confirm(options) {
         self.dialogs.push(options)
         return Promise.resolve(self.answerConfirm)

@@ -22,6 +22,11 @@ import { goodsReviews } from './030_goods_reviews.ts'
 import { signIn } from './080_sign_in.ts'
 import { help } from './081_help.ts'
 import { messages } from './082_messages.ts'
+import { cart } from './040_cart.ts'
+import { addresses } from './041_addresses.ts'
+import { orders } from './042_orders.ts'
+import { payments } from './043_payments.ts'
+import { orderLifecycle } from './090_order_lifecycle.ts'
 
 export interface Migration {
   id: string
@@ -50,6 +55,11 @@ export const migrations: Migration[] = [
   help,
   messages,
   walletMore,
+  cart,
+  addresses,
+  orders,
+  payments,
+  orderLifecycle,
 ]
 
 export function migrate(db: DB, list: Migration[] = migrations): string[] {

@@ -11,6 +11,7 @@ import { demoMembers } from './member.ts'
 import { platformTexts } from './platform.ts'
 import { walletOpenings } from './wallet.ts'
 import { walletTeam } from './team.ts'
+import { demoOrders } from './orders.ts'
 
 export interface SeedStep {
   id: string
@@ -26,6 +27,7 @@ export const steps: SeedStep[] = [
   goodsDetailSeed,
   contentSeed,
   walletTeam,
+  demoOrders,
 ]
 
 export function seed(db: DB, settings: Settings, now: number, list: SeedStep[] = steps): string[] {
