@@ -82,5 +82,5 @@ export function collectCoupon(db: DB, memberId: number, couponId: number, now: n
     const counted = statement(db, 'UPDATE coupons SET taken = taken + 1 WHERE id = ? AND taken < total').run(couponId)
     if (counted.changes === 0) throw new Refusal(couponTexts.usedUp)
     statement(db, 'INSERT INTO member_coupons (member_id, coupon_id, status, taken_at) VALUES (?, ?, 0, ?)').run(memberId, couponId, now)
-  })()
+  }).immediate()
 }

@@ -59,7 +59,7 @@ describe('picture upload', () => {
     ['no token', png, { token: undefined }, { code: 401, msg: '请先登录' }],
     ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), {}, { code: 0, msg: '只能上传图片' }],
     ['a text file named .png', Buffer.from('hello world'), {}, { code: 0, msg: '只能上传图片' }],
-    ['an oversized picture', Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)]), {}, { code: 0, msg: '图片不能超过5M' }],
+    ['an oversized picture', Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)]), {}, { code: 0, msg: '图片不能超过5MB' }],
     ['another field name', png, { field: 'file' }, { code: 0, msg: '请选择图片' }],
   ])('refuses %s', async (_case, bytes, options, expected) => {
     const before = existsSync(join(mall.dataDir, 'uploads')) ? readdirSync(join(mall.dataDir, 'uploads')).length : 0

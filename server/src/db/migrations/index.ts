@@ -13,13 +13,14 @@ import { coupons } from './007_coupons.ts'
 import { bargains } from './008_bargains.ts'
 import { goodsNameOrder } from './009_goods_name_order.ts'
 import { bargainSupporters } from './010_bargain_supporters.ts'
+import { throttles } from './011_throttles.ts'
 
 export interface Migration {
   id: string
   up(db: DB): void
 }
 
-export const migrations: Migration[] = [member, platform, uploads, paySandbox, catalogue, storeFollows, coupons, bargains, goodsNameOrder, bargainSupporters]
+export const migrations: Migration[] = [member, platform, uploads, paySandbox, catalogue, storeFollows, coupons, bargains, goodsNameOrder, bargainSupporters, throttles]
 
 export function migrate(db: DB, list: Migration[] = migrations): string[] {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')
