@@ -19,7 +19,7 @@ export interface PageRow {
   barColors?: { background: string; text: string }
 }
 
-export const pages: readonly PageRow[] = [
+export const pages = [
   { path: 'pages/home/home', title: '首页', tab: true, bar: 'own' },
   { path: 'pages/index/index', title: '商城', tab: true, bar: 'own' },
   { path: 'pages/login/login', title: '登录', button: '忘记密码' },
@@ -102,7 +102,12 @@ export const pages: readonly PageRow[] = [
   { path: 'pages/public/text', title: '', pullDown: false },
   { path: 'pages/my/menu/receipt', title: '转账给商家' },
   { path: 'pages/return/return', title: '消费全返', tab: true, bar: 'own', pullDown: false },
-]
+] as const satisfies readonly PageRow[]
+
+/** A registered screen path; a misspelt path fails the type check. */
+export type ScreenPath = (typeof pages)[number]['path']
+/** A tab screen's path. */
+export type TabPath = Extract<(typeof pages)[number], { tab: true }>['path']
 
 export const entryPath = pages[0].path
 
@@ -127,7 +132,7 @@ export const tabBar = {
   ] as readonly TabItem[],
 }
 
-const byPath = new Map(pages.map((row) => [row.path, row]))
+const byPath = new Map<string, PageRow>(pages.map((row) => [row.path, row]))
 
 /** The registry row of a screen path (with or without a leading "/"). */
 export function pageRow(path: string): PageRow | undefined {

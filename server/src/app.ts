@@ -72,7 +72,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     settings,
     clock,
     sendSms: options.sms ?? ((message) => process.stdout.write(`${message.line}\n`)),
-    hooks: { onSandboxPaid: [], userInfo: [] },
+    hooks: { onSandboxPaid: [], userInfo: [], config: [] },
   }
 
   const { timeouts } = settings

@@ -7,6 +7,7 @@ import { api } from './api'
 import type { Envelope } from './request'
 import { buildAddress, isScreenAddress, scannedAddress } from './links'
 import { sectionScreen } from './sections'
+import { screenAddress } from './routes'
 import { barState } from './titles'
 import { msg, navBack, refresh, openLink } from './tool'
 
@@ -28,6 +29,8 @@ export interface PageInstance {
     searchChange: Hook<[string]>[]
   }
 }
+
+export { goGoods, type GoodsRef } from './routes'
 
 export const pageKey: InjectionKey<PageInstance> = Symbol('page')
 
@@ -56,6 +59,75 @@ export const onTitleButton = (hook: Hook) => void current().hooks.titleButton.pu
 export const onSearchInput = (hook: Hook<[string]>) => void current().hooks.searchInput.push(hook)
 /** The title-bar search box: called with the text after every change (composition finished). */
 export const onSearchChange = (hook: Hook<[string]>) => void current().hooks.searchChange.push(hook)
+
+/** Delayed actions of one screen, all cleared when it unloads. */
+export interface Later {
+  /** Runs `action` after `ms`. */
+  (action: () => void, ms?: number): void
+  /** A successful reply: its text (code 2 was shown by the request layer already), then `action` after `ms`. */
+  afterReply(reply: { code: number | string; msg?: string }, action: () => void, ms?: number): void
+  /** Clears every pending action. */
+  clear(): void
+}
+
+/** Timers bound to the screen: nothing fires after it has left. */
+export function useLater(defaultMs = 1000): Later {
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const later = ((action: () => void, ms = defaultMs) => {
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      action()
+    }, ms)
+    timers.add(timer)
+  }) as Later
+  later.afterReply = (reply, action, ms = defaultMs) => {
+    if (Number(reply.code) === 1) msg(reply.msg)
+    later(action, ms)
+  }
+  later.clear = () => {
+    timers.forEach(clearTimeout)
+    timers.clear()
+  }
+  onUnload(later.clear)
+  return later
+}
+
+/** A debounced call bound to the screen: `flush` runs a pending call now, `cancel` drops it. */
+export interface Debounced<A extends unknown[]> {
+  (...args: A): void
+  readonly pending: boolean
+  flush(): void
+  cancel(): void
+}
+
+export function useDebounced<A extends unknown[]>(action: (...args: A) => void, ms: number): Debounced<A> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let last: A | undefined
+  const run = () => {
+    const args = last
+    timer = undefined
+    last = undefined
+    if (args) action(...args)
+  }
+  const debounced = ((...args: A) => {
+    last = args
+    clearTimeout(timer)
+    timer = setTimeout(run, ms)
+  }) as Debounced<A>
+  Object.defineProperty(debounced, 'pending', { get: () => timer !== undefined })
+  debounced.flush = () => {
+    if (timer === undefined) return
+    clearTimeout(timer)
+    run()
+  }
+  debounced.cancel = () => {
+    clearTimeout(timer)
+    timer = undefined
+    last = undefined
+  }
+  onUnload(debounced.cancel)
+  return debounced
+}
 
 /** The screen's shared state: `$params`, the `page` counter, its entry. */
 export function usePage(): PageInstance {
@@ -177,10 +249,10 @@ export function $nav(index: number, list: readonly LinkEntry[]): void {
       openLink(String(params.url ?? ''))
       return
     case 2:
-      push(buildAddress('pages/index/goods/goodsD', { id: params.id }))
+      push(screenAddress('pages/index/goods/goodsD', { id: params.id }))
       return
     case 3:
-      push(buildAddress('pages/index/shops/shops', { id: params.id }))
+      push(screenAddress('pages/index/shops/shops', { id: params.id }))
       return
     case 4: {
       const screen = sectionScreen(params.cate_type)
@@ -190,22 +262,9 @@ export function $nav(index: number, list: readonly LinkEntry[]): void {
       return
     }
     case 5:
-      push(buildAddress('pages/public/text', { tit: '', text: 'article_jieshao' }))
+      push(screenAddress('pages/public/text', { tit: '', text: 'article_jieshao' }))
       return
     default:
       if (item.url && isScreenAddress(item.url)) push(buildAddress(item.url, params))
   }
-}
-
-/** A goods summary record, as far as opening its detail needs. */
-export interface GoodsRef {
-  goods_id?: number | string | null
-  id?: number | string | null
-  cate_type?: number | string | null
-}
-
-/** Opens goods detail for a goods summary record. */
-export function goGoods(item: GoodsRef): void {
-  const id = item.goods_id === 0 || item.goods_id === '0' || item.goods_id === '' || item.goods_id == null ? item.id : item.goods_id
-  push(buildAddress('pages/index/goods/goodsD', { id: id ?? '', cate_type: item.cate_type ?? '' }))
 }

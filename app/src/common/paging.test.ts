@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { ref } from 'vue'
 import { usePagedList } from './paging'
 
 const pageOf = (page: number, size: number) => Array.from({ length: size }, (_, i) => (page - 1) * 100 + i)
@@ -11,7 +12,7 @@ describe('usePagedList', () => {
     await paged.more()
     await paged.more()
     expect(fetch.mock.calls.map(([page]) => page)).toEqual([1, 2, 3])
-    expect(paged.list.value).toEqual([...pageOf(1, 3), ...pageOf(3, 3)])
+    expect(paged.list).toEqual([...pageOf(1, 3), ...pageOf(3, 3)])
   })
 
   it('with the full-page test: 20 then an empty page stops; fewer than 20 never asks again', async () => {
@@ -37,12 +38,12 @@ describe('usePagedList', () => {
     const paged = usePagedList({ fetch, hasMore: (list, page) => list.length === 20 * page })
     await paged.reload()
     await paged.more()
-    expect(paged.page.value).toBe(1)
+    expect(paged.page).toBe(1)
     fail = false
     await paged.more()
     expect(fetch.mock.calls.map(([page]) => page)).toEqual([1, 2, 2])
-    expect(paged.page.value).toBe(2)
-    expect(paged.list.value).toHaveLength(40)
+    expect(paged.page).toBe(2)
+    expect(paged.list).toHaveLength(40)
   })
 
   it('a second reach while a page is in flight asks nothing more', async () => {
@@ -66,7 +67,7 @@ describe('usePagedList', () => {
     await paged.reload()
     release()
     await late
-    expect(paged.list.value).toEqual(pageOf(1, 2))
+    expect(paged.list).toEqual(pageOf(1, 2))
   })
 
   it('grows instead of appending: each call replaces the list with the larger page', async () => {
@@ -77,6 +78,29 @@ describe('usePagedList', () => {
     await paged.more()
     await paged.again()
     expect(fetch.mock.calls.map(([page]) => page)).toEqual([1, 2, 3, 3])
-    expect(paged.list.value).toHaveLength(6)
+    expect(paged.list).toHaveLength(6)
+  })
+
+  it('a failed first page settles the list empty (no skeleton for good); a reload tries again', async () => {
+    let fail = true
+    const paged = usePagedList({ fetch: async () => (fail ? Promise.reject({ code: 0 }) : pageOf(1, 2)) })
+    expect(paged.settled).toBe(false)
+    await paged.reload()
+    expect([paged.settled, paged.failed, paged.loaded, paged.list]).toEqual([true, true, false, []])
+    fail = false
+    await paged.reload()
+    expect([paged.failed, paged.loaded, paged.list.length]).toEqual([false, true, 2])
+  })
+
+  it('cancel drops the reply in flight and leaves the shared counter alone', async () => {
+    let release: () => void = () => undefined
+    const page = ref(3)
+    const fetch = vi.fn(() => new Promise<number[]>((resolve) => (release = () => resolve([7]))))
+    const paged = usePagedList({ fetch, page })
+    const late = paged.reload()
+    paged.cancel()
+    release()
+    await late
+    expect([paged.list, page.value, paged.loading]).toEqual([[], 3, false])
   })
 })

@@ -1,4 +1,4 @@
-import { ref, shallowRef, type Ref } from 'vue'
+import { reactive, ref, shallowRef, type Ref } from 'vue'
 
 export interface PagedListOptions<T> {
   /** Asks the service for one page; rejects when the call failed. */
@@ -11,19 +11,27 @@ export interface PagedListOptions<T> {
   page?: Ref<number>
 }
 
+/** A paged list; a reactive object, so templates read `goods.list`, `goods.settled`. */
 export interface PagedList<T> {
-  list: Ref<T[]>
-  page: Ref<number>
+  readonly list: T[]
+  /** The last page that arrived. */
+  page: number
   /** A request is in flight. */
-  loading: Ref<boolean>
-  /** The first page has arrived at least once (skeletons until then). */
-  loaded: Ref<boolean>
+  readonly loading: boolean
+  /** A page has arrived at least once. */
+  readonly loaded: boolean
+  /** The last request failed. */
+  readonly failed: boolean
+  /** The first request has ended, either way: skeletons give way to the list or its empty text. */
+  readonly settled: boolean
   /** Page 1, replacing the list. */
   reload(): Promise<void>
   /** The next page (appended, or the grown list). A failed page is asked again at the next call. */
   more(): Promise<void>
   /** The current page again, replacing the list (grown lists on show or a new place). */
   again(): Promise<void>
+  /** Drops the replies of requests in flight (the list they were for is no longer shown). */
+  cancel(): void
 }
 
 /** One list paged on reaching the bottom; the page counter moves only after a successful reply. */
@@ -32,34 +40,46 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const page = options.page ?? ref(1)
   const loading = ref(false)
   const loaded = ref(false)
+  const failed = ref(false)
+  const settled = ref(false)
   let generation = 0
   let moreInFlight = false
 
-  async function load(target: number, replace: boolean, gen: number): Promise<boolean> {
+  async function load(target: number, replace: boolean, gen: number): Promise<void> {
     loading.value = true
     try {
       const rows = (await options.fetch(target)) ?? []
-      if (gen !== generation) return false
+      if (gen !== generation) return
       const records = Array.isArray(rows) ? rows : []
       list.value = replace ? records : [...list.value, ...records]
       page.value = target
       loaded.value = true
-      return true
+      failed.value = false
     } catch {
-      return false
+      if (gen === generation) failed.value = true
     } finally {
-      if (gen === generation) loading.value = false
+      if (gen === generation) {
+        loading.value = false
+        settled.value = true
+      }
     }
   }
 
-  return {
+  function cancel() {
+    generation++
+    moreInFlight = false
+    loading.value = false
+  }
+
+  return reactive({
     list,
     page,
     loading,
     loaded,
+    failed,
+    settled,
     async reload() {
-      generation++
-      moreInFlight = false
+      cancel()
       await load(1, true, generation)
     },
     async more() {
@@ -74,11 +94,11 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       }
     },
     async again() {
-      generation++
-      moreInFlight = false
+      cancel()
       await load(page.value, true, generation)
     },
-  }
+    cancel,
+  }) as PagedList<T>
 }
 
 /** The records of a list reply, whatever came back. */

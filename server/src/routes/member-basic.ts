@@ -7,7 +7,11 @@ import type { ServiceRoutes } from './index.ts'
 export const memberBasic: ServiceRoutes = (app, ctx) => {
   const { db } = ctx
 
-  app.post('/member/basic/get_config', async () => ok(platformConfig(db)))
+  app.post('/member/basic/get_config', async (req) => {
+    const config = platformConfig(db)
+    for (const part of ctx.hooks.config) Object.assign(config, part(req.memberId, ctx.clock()))
+    return ok(config)
+  })
 
   // The home screen sends `type` = "home"; the record is the same either way.
   app.post('/member/basic/get_userinfo', member, async (req) => {

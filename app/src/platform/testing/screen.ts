@@ -4,6 +4,7 @@ import { vi } from 'vitest'
 import { defineComponent, h, createApp } from 'vue'
 import App from '../../App.vue'
 import PageFrame from '../../components/PageFrame.vue'
+import { catalogue, type OperationName } from '../../common/catalogue'
 import { loadSettings } from '../../common/config'
 import { installContext } from '../../common/context'
 import { buildAddress } from '../../common/links'
@@ -21,6 +22,8 @@ export interface ScreenHarness {
   settle(): Promise<void>
   /** The form of every request sent to a path ending in `suffix`. */
   sent(suffix: string): Array<Record<string, string>>
+  /** The form of every call of one operation. */
+  calls(name: OperationName): Array<Record<string, string>>
   /** Fires the top screen's reached-bottom event, then settles. */
   reachBottom(): Promise<void>
 }
@@ -80,6 +83,7 @@ export async function openScreen(
     wrapper,
     settle,
     sent: (suffix) => platform.requests.filter((request) => request.url.endsWith(suffix)).map((request) => request.form),
+    calls: (name) => platform.requests.filter((request) => request.url.endsWith(`/index.php${catalogue[name]}`)).map((request) => request.form),
     async reachBottom() {
       const frames = wrapper.findAllComponents(PageFrame).filter((frame) => frame.props('active'))
       for (const hook of frames[frames.length - 1]?.vm.page.hooks.reachBottom ?? []) hook()

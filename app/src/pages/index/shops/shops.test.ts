@@ -1,21 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { openScreen, type ScreenHarness } from '../../../platform/testing/screen'
-import type { SentRequest } from '../../../platform/testing'
-
-const goodsPath = '/store/store/goods_list'
+import { fakeService, ok, refused } from '../../../platform/testing/service'
 
 function shopService(coupons: unknown[] = []) {
   let following = 0
-  return (request: SentRequest) => {
-    const url = request.url
-    if (url.endsWith('/store_detail')) return { code: 1, msg: '', data: { id: 5, name: '禾悦茶庄', follow_num: 10 + following, star: 4.5, is_follow: following, label: [{ name: '正品' }, { name: '包邮' }] } }
-    if (url.endsWith(goodsPath)) return { code: 1, msg: '', data: [{ goods_id: `${request.form.type}-${request.form.page}`, name: '明前龙井', final_price: '128.00' }] }
-    if (url.endsWith('/coupon_list')) return { code: 1, msg: '', data: coupons }
-    if (url.endsWith('/follow_add')) return (following = 1), { code: 1, msg: '关注成功', data: null }
-    if (url.endsWith('/follow_delete')) return (following = 0), { code: 1, msg: '取消关注成功', data: null }
-    if (url.endsWith('/collect_coupons')) return { code: 1, msg: '领取成功', data: null }
-    return { code: 1, msg: '', data: null }
-  }
+  return fakeService({
+    store_detail: () => ok({ id: 5, name: '禾悦茶庄', follow_num: 10 + following, star: 4.5, is_follow: following, label: [{ name: '正品' }, { name: '包邮' }] }),
+    store_goods: (form) => ok([{ goods_id: `${form.type}-${form.page}`, name: '明前龙井', final_price: '128.00' }]),
+    coupon_list: ok(coupons),
+    follow_add: () => ((following = 1), ok(null, '关注成功')),
+    follow_delete: () => ((following = 0), ok(null, '取消关注成功')),
+    collect_coupons: ok(null, '领取成功'),
+  })
 }
 
 const open = (coupons?: unknown[]) => openScreen('pages/index/shops/shops', { id: '5' }, { service: shopService(coupons) })
@@ -31,12 +27,12 @@ beforeEach(() => vi.useFakeTimers())
 describe('shop detail', () => {
   it('loads the store, its best sellers and its coupons; the first label is marked', async () => {
     const harness = await open()
-    expect(harness.sent('/store_detail')).toEqual([{ store_id: '5' }])
-    expect(harness.sent(goodsPath)).toEqual([{ store_id: '5', type: '1', page: '1' }])
-    expect(harness.sent('/coupon_list')).toEqual([{ store_id: '5', size: '99999' }])
+    expect(harness.calls('store_detail')).toEqual([{ store_id: '5' }])
+    expect(harness.calls('store_goods')).toEqual([{ store_id: '5', type: '1', page: '1' }])
+    expect(harness.calls('coupon_list')).toEqual([{ store_id: '5', size: '99999' }])
     expect(harness.wrapper.find('.shop-name').text()).toBe('禾悦茶庄')
     expect(harness.wrapper.findAll('.label').map((label) => label.classes().includes('on'))).toEqual([true, false])
-    expect(harness.wrapper.find('.tile-price').text()).toBe('￥128.00')
+    expect(harness.wrapper.find('.goods-final').text()).toBe('￥128.00')
   })
 
   it('pages a goods tab, starts a new tab at page 1, and does not page the coupon tab', async () => {
@@ -46,10 +42,10 @@ describe('shop detail', () => {
     await harness.reachBottom()
     await tapTab(harness, 2)
     await harness.reachBottom()
-    expect(harness.sent(goodsPath).map(({ type, page }) => `${type}/${page}`)).toEqual(['1/1', '1/2', '2/1', '2/2'])
+    expect(harness.calls('store_goods').map(({ type, page }) => `${type}/${page}`)).toEqual(['1/1', '1/2', '2/1', '2/2'])
     expect(harness.wrapper.text()).toContain('找不到优惠券')
     await tapTab(harness, 0)
-    expect(harness.wrapper.findAll('.tile')).toHaveLength(1)
+    expect(harness.wrapper.findAll('.goods-card')).toHaveLength(1)
   })
 
   it('follows, then unfollows, each time updating the control about 1 s after the reply', async () => {
@@ -57,7 +53,7 @@ describe('shop detail', () => {
     expect(follow(harness).text()).toBe('关注')
     await follow(harness).trigger('click')
     await harness.settle()
-    expect(harness.sent('/follow_add')).toEqual([{ store_id: '5' }])
+    expect(harness.calls('follow_add')).toEqual([{ store_id: '5' }])
     expect(harness.platform.lastToast()).toBe('关注成功')
     await vi.advanceTimersByTimeAsync(999)
     expect(follow(harness).text()).toBe('关注')
@@ -68,9 +64,9 @@ describe('shop detail', () => {
     await harness.settle()
     await vi.advanceTimersByTimeAsync(1000)
     await harness.settle()
-    expect(harness.sent('/follow_delete')).toEqual([{ store_id: '5' }])
+    expect(harness.calls('follow_delete')).toEqual([{ store_id: '5' }])
     expect(follow(harness).text()).toBe('关注')
-    expect(harness.sent('/store_detail')).toHaveLength(3)
+    expect(harness.calls('store_detail')).toHaveLength(3)
   })
 
   it('a taken coupon cannot be taken again; taking another reloads the coupons 1 s later', async () => {
@@ -86,9 +82,17 @@ describe('shop detail', () => {
     await taken!.trigger('click')
     await open2!.trigger('click')
     await harness.settle()
-    expect(harness.sent('/collect_coupons')).toEqual([{ id: '2' }])
+    expect(harness.calls('collect_coupons')).toEqual([{ id: '2' }])
     expect(harness.platform.lastToast()).toBe('领取成功')
     await vi.advanceTimersByTimeAsync(1000)
-    expect(harness.sent('/coupon_list')).toHaveLength(2)
+    expect(harness.calls('coupon_list')).toHaveLength(2)
+  })
+
+  it('a refused first page and refused coupons end in their empty texts, not in skeletons', async () => {
+    const harness = await openScreen('pages/index/shops/shops', { id: '5' }, { service: fakeService({ store_goods: refused('服务繁忙'), coupon_list: refused('服务繁忙') }) })
+    expect(harness.wrapper.find('[aria-hidden="true"].goods-grid').exists()).toBe(false)
+    expect(harness.wrapper.text()).toContain('暂无商品')
+    await tapTab(harness, 2)
+    expect(harness.wrapper.text()).toContain('找不到优惠券')
   })
 })

@@ -1,0 +1,89 @@
+import { reactive, ref, shallowRef, type Ref } from 'vue'
+import type { Envelope } from './request'
+
+/** One record loaded from the service; a reactive object, so templates read `store.data?.name`. */
+export interface LoadedRecord<T> {
+  /** The last record that arrived (kept when a later call fails). */
+  readonly data: T
+  /** A reply has arrived at least once. */
+  readonly loaded: boolean
+  /** The last call failed (the request layer has already shown its message). */
+  readonly failed: boolean
+  /** The first call has ended, either way: placeholders give way to the record or the empty text. */
+  readonly settled: boolean
+  /** A call is in flight. */
+  readonly loading: boolean
+  /** Calls again; resolves with the record, or undefined when the call failed or a newer one was made. */
+  reload(): Promise<T | undefined>
+  /** Replaces the record in place (an edit the service has accepted). */
+  set(value: T): void
+}
+
+/**
+ * Loads one record through `call`; `pick` turns the reply's `data` into the record (default: as it came,
+ * or `empty` when missing). A reply that arrives after a newer call is dropped.
+ */
+export function useRecord<T>(call: () => Promise<Envelope>, empty: T, pick: (data: any, reply: Envelope) => T = (data) => (data ?? empty) as T): LoadedRecord<T> {
+  const data = shallowRef(empty) as Ref<T>
+  const loaded = ref(false)
+  const failed = ref(false)
+  const settled = ref(false)
+  const loading = ref(false)
+  let generation = 0
+
+  async function reload(): Promise<T | undefined> {
+    const gen = ++generation
+    loading.value = true
+    try {
+      const reply = await call()
+      if (gen !== generation) return undefined
+      data.value = pick(reply?.data, reply)
+      loaded.value = true
+      failed.value = false
+      return data.value
+    } catch {
+      if (gen === generation) failed.value = true
+      return undefined
+    } finally {
+      if (gen === generation) {
+        loading.value = false
+        settled.value = true
+      }
+    }
+  }
+
+  return reactive({
+    data,
+    loaded,
+    failed,
+    settled,
+    loading,
+    reload,
+    set: (value: T) => void (data.value = value),
+  }) as LoadedRecord<T>
+}
+
+/** A guard for a button whose call must not be sent twice: taps are ignored while one is in flight. */
+export interface Busy {
+  readonly busy: boolean
+  /** Runs `task` unless one is running; resolves with its result, or undefined when it failed or was ignored. */
+  run<R>(task: () => Promise<R>): Promise<R | undefined>
+}
+
+export function useBusy(): Busy {
+  const busy = ref(false)
+  return reactive({
+    busy,
+    async run<R>(task: () => Promise<R>): Promise<R | undefined> {
+      if (busy.value) return undefined
+      busy.value = true
+      try {
+        return await task()
+      } catch {
+        return undefined
+      } finally {
+        busy.value = false
+      }
+    },
+  }) as Busy
+}

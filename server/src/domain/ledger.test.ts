@@ -1,0 +1,20 @@
+import { describe, expect, it } from 'vitest'
+import { Refusal } from '../envelope.ts'
+import { demo, testMall } from '../testing.ts'
+import { balanceOf, moveBalance } from './ledger.ts'
+
+const mall = await testMall()
+const db = mall.app.mall.db
+
+describe('moveBalance', () => {
+  it('credits and debits with a ledger row each, and refuses to go below 0 without writing anything', () => {
+    const id = (db.prepare('SELECT id FROM members WHERE mobile = ?').get(demo.mobile) as { id: number }).id
+    const start = balanceOf(db, id, 'integral')
+    moveBalance(db, { memberId: id, kind: 'integral', cents: 150, typeText: '测试转入', now: 1 })
+    expect(balanceOf(db, id, 'integral')).toBe(start + 150)
+    expect(() => moveBalance(db, { memberId: id, kind: 'integral', cents: -(start + 151), typeText: '测试转出', now: 2 })).toThrow(Refusal)
+    expect(balanceOf(db, id, 'integral')).toBe(start + 150)
+    const logs = db.prepare("SELECT change_cents, balance_after_cents FROM balance_logs WHERE member_id = ? AND type_text LIKE '测试%' ORDER BY id").all(id)
+    expect(logs).toEqual([{ change_cents: 150, balance_after_cents: start + 150 }])
+  })
+})
