@@ -116,6 +116,7 @@ describe('member_edit', () => {
     expect(await me(token)).toMatchObject({ nickname: '甲', sex: 2, signature: '签名' })
     for (const [form, msg] of [
       [{ nickname: '' }, '请输入昵称'],
+      [{ nickname: '\u200b\u202e' }, '请输入昵称'],
       [{ sex: '3' }, '性别不正确'],
       [{ nickname: '长'.repeat(21) }, '昵称过长'],
     ] as const) {
