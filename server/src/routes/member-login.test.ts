@@ -218,16 +218,21 @@ describe('app_register', () => {
   })
 
   it.each([
-    ['used', (code: string) => [code]],
-    ['burnt by five wrong tries', (code: string) => Array<string>(5).fill(code === '999999' ? '999998' : '999999')],
-  ])('refuses an earlier code, still within its life, once a newer one was %s', async (_case, tries) => {
-    // The demo member resets to the password it has, so the rest of the file signs in as before.
-    const reset = (code: string) => mall.post('/index.php/member/login/forget_password', { mobile: demo.mobile, code, password: demo.password, password2: demo.password })
-    await sendSms(demo.mobile, 'forget')
-    const first = mall.lastCode(demo.mobile)
-    mall.advance(61)
-    await sendSms(demo.mobile, 'forget')
-    for (const code of tries(mall.lastCode(demo.mobile))) await reset(code)
+    ['used', (code: string) => [code], '密码重置成功'],
+    ['burnt by five wrong tries', (code: string) => Array<string>(5).fill(code === '999999' ? '999998' : '999999'), '验证码错误或已过期'],
+  ])('refuses an earlier code, still within its life, once a newer one was %s', async (_case, tries, lastReply) => {
+    // A mall of its own: the order of sends and clock moves is the whole point.
+    const own = await testMall()
+    const send = () => own.post('/index.php/member/login/send_sms', { mobile: demo.mobile, type: 'forget' })
+    const reset = (code: string) => own.post('/index.php/member/login/forget_password', { mobile: demo.mobile, code, password: 'fresh-pass', password2: 'fresh-pass' })
+    expect((await send()).body.code).toBe(1)
+    const first = own.lastCode(demo.mobile)
+    own.advance(61)
+    expect((await send()).body.code).toBe(1)
+    const replies = []
+    for (const code of tries(own.lastCode(demo.mobile))) replies.push((await reset(code)).body.msg)
+    expect(replies.at(-1)).toBe(lastReply)
+    own.advance(60)
     expect((await reset(first)).body).toMatchObject({ code: 0, msg: '验证码错误或已过期' })
   })
 
