@@ -22,15 +22,26 @@ const secretLimits: Record<SecretKind, { tries: number; seconds: number; text: s
  */
 export async function checkSecret(ctx: MallContext, member: MemberRow, kind: SecretKind, password: string, wrongText: string): Promise<string | null> {
   const limit = secretLimits[kind]
-  const since = ctx.clock() - limit.seconds
-  const failures = statement(ctx.db, 'SELECT COUNT(*) FROM password_failures WHERE member_id = ? AND kind = ? AND at > ?').pluck().get(member.id, kind, since) as number
-  if (failures >= limit.tries) return limit.text
+  const { db } = ctx
+  // The try is counted before the slow check, in the step that reads the count, so tries sent in
+  // parallel cannot all be checked; a right password takes its own count back.
+  const counted = db
+    .transaction(() => {
+      const now = ctx.clock()
+      const failures = statement(db, 'SELECT COUNT(*) FROM password_failures WHERE member_id = ? AND kind = ? AND at > ?').pluck().get(member.id, kind, now - limit.seconds) as number
+      if (failures >= limit.tries) return null
+      statement(db, 'DELETE FROM password_failures WHERE member_id = ? AND kind = ? AND at <= ?').run(member.id, kind, now - limit.seconds)
+      const added = statement(db, 'INSERT INTO password_failures (member_id, kind, at) VALUES (?, ?, ?)').run(member.id, kind, now)
+      return { id: Number(added.lastInsertRowid), failures }
+    })
+    .immediate()
+  if (!counted) return limit.text
   const stored = kind === 'login' ? member.password_hash : member.pay_password_hash
-  if (await verifyPassword(password, stored)) return null
-  const now = ctx.clock()
-  statement(ctx.db, 'DELETE FROM password_failures WHERE member_id = ? AND kind = ? AND at <= ?').run(member.id, kind, now - limit.seconds)
-  statement(ctx.db, 'INSERT INTO password_failures (member_id, kind, at) VALUES (?, ?, ?)').run(member.id, kind, now)
-  return failures + 1 >= limit.tries ? limit.text : wrongText
+  if (await verifyPassword(password, stored)) {
+    statement(db, 'DELETE FROM password_failures WHERE id = ?').run(counted.id)
+    return null
+  }
+  return counted.failures + 1 >= limit.tries ? limit.text : wrongText
 }
 
 /** Stores a new password hash and forgets the wrong tries made against the old one. */

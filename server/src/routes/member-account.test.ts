@@ -241,3 +241,13 @@ describe('bank card', () => {
     expect((await basic(name, {})).body.code).toBe(401)
   })
 })
+
+describe('wrong-password limits under parallel tries', () => {
+  it('checks only five of forty pay-password guesses sent at once, so the right one among them is refused', async () => {
+    const { token } = await newMember()
+    const guesses = Array.from({ length: 40 }, (_, i) => (i === 30 ? '654321' : String(100000 + i)))
+    const replies = await Promise.all(guesses.map((old) => basic('update_pay_password', { old_pay_password: old, pay_password: '111111', pay_password2: '111111' }, token)))
+    expect(replies.filter((r) => r.body.msg === '旧支付密码错误')).toHaveLength(4)
+    expect(replies.some((r) => r.body.code === 1)).toBe(false)
+  })
+})
