@@ -150,7 +150,7 @@ export const memberAccount: ServiceRoutes = (app, ctx) => {
       setSecret(db, me.id, 'login', hash)
       // Whoever knew the old password is signed out everywhere else.
       revokeOtherTokens(db, me.id, tokenHash(requestToken(req)))
-    })()
+    }).immediate()
     return ok(null, '密码修改成功')
   })
 
