@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { promisify } from 'node:util'
-import { brotliCompress, constants, gzip } from 'node:zlib'
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib'
 
 // Envelope replies compressed by Accept-Encoding. A few lines of zlib instead of a plugin: replies
-// are whole JSON strings, so there is no stream to negotiate, and the work runs on zlib's threads.
+// are whole JSON strings, so there is no stream to negotiate.
 
 const brotli = promisify(brotliCompress)
 const gzipped = promisify(gzip)
@@ -12,6 +12,39 @@ const brotliOptions = { params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constant
 const gzipOptions = { level: 6 }
 
 type Coding = 'br' | 'gzip'
+
+// Packing a 4 kB goods page costs about as much as answering it, and the same replies come again and
+// again (the configuration, first pages of lists), so recent results are kept by their text.
+const recentLimit = 256
+const recentMaxBytes = 64 * 1024
+const recent = new Map<string, Buffer>()
+// Small replies pack faster in place than with a hop to zlib's threads and back.
+const inPlaceBytes = 32 * 1024
+
+async function pack(coding: Coding, payload: string | Buffer): Promise<Buffer> {
+  const key = typeof payload === 'string' && payload.length <= recentMaxBytes ? coding + payload : null
+  const known = key === null ? undefined : recent.get(key)
+  if (known) {
+    // Most recently used last, so the oldest goes first.
+    recent.delete(key!)
+    recent.set(key!, known)
+    return known
+  }
+  const small = Buffer.byteLength(payload) <= inPlaceBytes
+  const packed =
+    coding === 'br'
+      ? small
+        ? brotliCompressSync(payload, brotliOptions)
+        : await brotli(payload, brotliOptions)
+      : small
+        ? gzipSync(payload, gzipOptions)
+        : await gzipped(payload, gzipOptions)
+  if (key !== null) {
+    if (recent.size >= recentLimit) recent.delete(recent.keys().next().value!)
+    recent.set(key, packed)
+  }
+  return packed
+}
 
 /** The coding the client takes, br before gzip; a q of 0 refuses a coding. */
 export function chooseCoding(header: string | undefined): Coding | null {
@@ -39,7 +72,7 @@ export function registerCompression(app: FastifyInstance, applies: (url: string)
     if (size < threshold) return payload
     const coding = chooseCoding(req.headers['accept-encoding'])
     if (!coding) return payload
-    const packed = coding === 'br' ? await brotli(payload, brotliOptions) : await gzipped(payload, gzipOptions)
+    const packed = await pack(coding, payload)
     reply.header('Content-Encoding', coding)
     reply.removeHeader('content-length')
     return packed
