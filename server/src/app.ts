@@ -78,7 +78,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const { timeouts } = settings
   const app = Fastify({
     logger: loggerOptions(options.logger),
-    trustProxy: false,
+    trustProxy: settings.trustProxy as FastifyServerOptions['trustProxy'],
     routerOptions: { ignoreDuplicateSlashes: true },
     // A slow client may hold a connection only so long: idle sockets, slow headers and slow bodies are cut.
     connectionTimeout: timeouts.connectionMs,

@@ -44,6 +44,11 @@ export interface Settings {
   timeouts: Timeouts
   /** Open connections one process keeps at most; 0 = no cap. */
   maxConnections: number
+  /**
+   * Proxies whose X-Forwarded-For names the client (addresses or CIDR ranges, or a hop count); none by
+   * default, so a client cannot pick its own address for the per-address limits.
+   */
+  trustProxy: false | number | string[]
 }
 
 /** Counts per window; a count of 0 switches that limit off. */
@@ -102,6 +107,16 @@ function origin(name: string, raw: string): string {
     throw new Error(`${name} must be an http(s) origin such as https://mall.example, got "${raw}"`)
   }
   return url.origin
+}
+
+function proxies(raw: string): false | number | string[] {
+  if (raw === '') return false
+  if (/^\d+$/.test(raw)) return Number(raw)
+  const list = raw.split(/[\s,]+/).filter(Boolean)
+  if (list.some((entry) => !/^[0-9a-fA-F:.]+(\/\d{1,3})?$/.test(entry))) {
+    throw new Error(`TRUST_PROXY must be a hop count or proxy addresses (CIDR ranges allowed), got "${raw}"`)
+  }
+  return list
 }
 
 function release(env: Env): Release | null {
@@ -165,6 +180,7 @@ export function loadSettings(env: Env = process.env): Settings {
       shutdownMs: whole(env, 'SHUTDOWN_TIMEOUT_MS', 10_000, 1),
     },
     maxConnections: whole(env, 'MAX_CONNECTIONS', 10_000),
+    trustProxy: proxies(text(env, 'TRUST_PROXY', '')),
   }
 }
 

@@ -128,6 +128,25 @@ describe('per-address limits', async () => {
     expect((await postFrom(limited, '198.51.100.20', path, form(4))).msg).not.toBe(msg)
   })
 
+  it('takes the client address from X-Forwarded-For only when the peer is a trusted proxy', async () => {
+    const behindProxy = await testMall({ settings: { trustProxy: ['127.0.0.1'], limits: { smsPerAddress: 2 } } })
+    const send = (target: TestMall, peer: string, client: string, i: number) =>
+      target.app.inject({
+        method: 'POST',
+        url: '/index.php/member/login/send_sms',
+        remoteAddress: peer,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': client },
+        payload: `mobile=1370000004${i}&type=register`,
+      }).then((res) => res.json().msg as string)
+    // A client naming a new address on each try is still counted by its own.
+    for (let i = 0; i < 2; i++) await send(limited, '198.51.100.30', `10.0.0.${i}`, i)
+    expect(await send(limited, '198.51.100.30', '10.0.0.9', 2)).toBe('发送太频繁，请稍后再试')
+    // Behind the proxy, each client has its own share.
+    for (let i = 0; i < 2; i++) await send(behindProxy, '127.0.0.1', '203.0.113.1', i)
+    expect(await send(behindProxy, '127.0.0.1', '203.0.113.1', 2)).toBe('发送太频繁，请稍后再试')
+    expect(await send(behindProxy, '127.0.0.1', '203.0.113.2', 3)).toBe('发送成功')
+  })
+
   it('counts an IPv6 client by its /64', async () => {
     const form = (i: number) => ({ mobile: `1370000003${i}`, type: 'register' })
     await postFrom(limited, '2001:db8:1:2::1', '/member/login/send_sms', form(0))
