@@ -5,7 +5,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts'],
     environment: 'node',
     pool: 'forks',
-    // Password hashing is slow on purpose; a busy machine must not turn a sound login test into a time-out.
+    // Password hashing and the races of 50 requests take their time when every core is busy.
     testTimeout: 30_000,
   },
 })

@@ -49,6 +49,8 @@ export interface Settings {
    * default, so a client cannot pick its own address for the per-address limits.
    */
   trustProxy: false | number | string[]
+  /** Token of the shop-side admin routes that move orders along (dispatch, after-sales audit); empty = those routes are off. */
+  adminToken: string
 }
 
 /** Counts per window; a count of 0 switches that limit off. */
@@ -181,6 +183,7 @@ export function loadSettings(env: Env = process.env): Settings {
     },
     maxConnections: whole(env, 'MAX_CONNECTIONS', 10_000),
     trustProxy: proxies(text(env, 'TRUST_PROXY', '')),
+    adminToken: text(env, 'ADMIN_TOKEN', ''),
   }
 }
 

@@ -45,27 +45,62 @@ export interface LoginLimits {
   windowSeconds: number
 }
 
+/** A check that may start now (with its row), a pause, or a wait for checks still running. */
+export type Slot = { row: number } | 'locked' | 'busy'
+
+// A check left pending by a process that died mid-check stops holding its slot after this.
+const pendingSeconds = 60
+
+/**
+ * Waits until `take` hands out a slot or refuses: checks of one key run at most as many at once as
+ * tries are left, so parallel guesses never outnumber the limit while parallel right answers all pass
+ * in turn. After `maxWaitMs` of waiting the answer is 'locked'.
+ */
+export async function slotFor(take: () => Slot, maxWaitMs = 10_000): Promise<{ row: number } | 'locked'> {
+  const until = Date.now() + maxWaitMs
+  for (;;) {
+    const slot = take()
+    if (slot !== 'busy') return slot
+    if (Date.now() > until) return 'locked'
+    await new Promise((resolve) => setTimeout(resolve, 10 + Math.random() * 20))
+  }
+}
+
 /**
  * Counts a password check before it runs, in the one transaction that reads the counts, so checks
- * racing in parallel see each other. The row stays as a failure unless `loginSucceeded` clears it.
- * False when the phone is paused for this address or for everyone.
+ * racing in parallel see each other. Its row is pending while the check runs; `loginFailed` keeps
+ * it as a failure, `loginSucceeded` clears it. 'locked' when the phone is paused for this address or
+ * for everyone.
  */
-export function beginLoginAttempt(db: DB, mobile: string, address: string, now: number, limits: LoginLimits): boolean {
-  return db
-    .transaction(() => {
-      const since = now - limits.windowSeconds
-      if (limits.perAddress > 0) {
-        const fromHere = statement(db, 'SELECT COUNT(*) FROM login_attempts WHERE mobile = ? AND address = ? AND at > ?').pluck().get(mobile, address, since) as number
-        if (fromHere >= limits.perAddress) return false
-      }
-      if (limits.perPhone > 0) {
-        const everywhere = statement(db, 'SELECT COUNT(*) FROM login_attempts WHERE mobile = ? AND at > ?').pluck().get(mobile, since) as number
-        if (everywhere >= limits.perPhone) return false
-      }
-      statement(db, 'INSERT INTO login_attempts (mobile, address, at) VALUES (?, ?, ?)').run(mobile, address, now)
-      return true
-    })
-    .immediate()
+export function beginLoginAttempt(db: DB, mobile: string, address: string, now: number, limits: LoginLimits): Promise<{ row: number } | 'locked'> {
+  const take = () =>
+    db
+      .transaction((): Slot => {
+        const since = now - limits.windowSeconds
+        const live = now - pendingSeconds
+        const count = (sql: string, ...params: unknown[]) =>
+          statement(db, `SELECT COALESCE(SUM(pending = 0), 0) AS failed, COALESCE(SUM(pending = 1 AND at > ?), 0) AS running FROM login_attempts WHERE ${sql}`).get(live, ...params) as { failed: number; running: number }
+        let busy = false
+        for (const [limit, counted] of [
+          [limits.perAddress, () => count('mobile = ? AND address = ? AND at > ?', mobile, address, since)],
+          [limits.perPhone, () => count('mobile = ? AND at > ?', mobile, since)],
+        ] as const) {
+          if (limit <= 0) continue
+          const { failed, running } = counted()
+          if (failed >= limit) return 'locked'
+          if (failed + running >= limit) busy = true
+        }
+        if (busy) return 'busy'
+        const added = statement(db, 'INSERT INTO login_attempts (mobile, address, at, pending) VALUES (?, ?, ?, 1)').run(mobile, address, now)
+        return { row: Number(added.lastInsertRowid) }
+      })
+      .immediate()
+  return slotFor(take)
+}
+
+/** The check failed: its row counts as a failure from now on. */
+export function loginFailed(db: DB, row: number): void {
+  statement(db, 'UPDATE login_attempts SET pending = 0 WHERE id = ?').run(row)
 }
 
 /** The owner got in from this address: its count starts again (other addresses keep theirs). */

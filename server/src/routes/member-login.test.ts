@@ -70,6 +70,11 @@ describe('app_login', () => {
     expect(replies.some((r) => r.code === 1)).toBe(false)
   })
 
+  it('signs in all of twenty right logins sent at once: running checks wait for a slot, none is refused', async () => {
+    const replies = await Promise.all(Array.from({ length: 20 }, () => postFrom(mall, '203.0.113.77', '/member/login/app_login', { mobile: demo.mobile, password: demo.password })))
+    expect(replies.filter((r) => r.code === 1)).toHaveLength(20)
+  })
+
   it('keeps the owner in when a stranger guesses from elsewhere, and a login clears only its own address', async () => {
     const mobile = demo.mobile
     const stranger = '198.51.100.7'

@@ -5,7 +5,7 @@ import { fail, ok } from '../envelope.ts'
 import { findMemberByInviteCode, findMemberByMobile, insertMember, setPasswordHash } from '../domain/members.ts'
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../domain/passwords.ts'
 import { checkSmsCode, consumeSmsCode, sendSmsCode, smsTypes } from '../domain/sms.ts'
-import { addressKey, beginLoginAttempt, clearLoginAttempts, loginSucceeded, takeRate } from '../domain/throttles.ts'
+import { addressKey, beginLoginAttempt, clearLoginAttempts, loginFailed, loginSucceeded, takeRate } from '../domain/throttles.ts'
 import { captchaPicture } from '../pictures.ts'
 import { displayName, mobile, optional, parse, required } from '../validate.ts'
 import type { ServiceRoutes } from './index.ts'
@@ -64,10 +64,14 @@ export const memberLogin: ServiceRoutes = (app, ctx) => {
     const address = addressKey(req.ip)
     if (!fromAddress('login', address, limits.loginPerAddress)) return fail(tooManyTries)
     // Counted before the slow check, so parallel guesses cannot all slip through.
-    if (!beginLoginAttempt(db, body.mobile, address, ctx.clock(), loginLimits)) return fail(tooManyTries)
+    const attempt = await beginLoginAttempt(db, body.mobile, address, ctx.clock(), loginLimits)
+    if (attempt === 'locked') return fail(tooManyTries)
     const found = findMemberByMobile(db, body.mobile)
     const valid = found ? await verifyPassword(body.password, found.password_hash) : await verifyAgainstDecoy(body.password)
-    if (!found || !valid) return fail(wrongCredentials)
+    if (!found || !valid) {
+      loginFailed(db, attempt.row)
+      return fail(wrongCredentials)
+    }
     loginSucceeded(db, body.mobile, address)
     return ok({ token: issueToken(ctx, found.id) }, '登录成功')
   })

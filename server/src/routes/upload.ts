@@ -54,7 +54,7 @@ export async function sweepUploadFolder(db: DB, dataDir: string, minAgeMs = 0, n
     if (!storedName.test(stored)) continue
     const path = join(folder, name)
     const stats = await stat(path).catch(() => undefined)
-    if (!stats || now - stats.mtimeMs < minAgeMs) continue
+    if (!stats || (minAgeMs > 0 && now - stats.mtimeMs < minAgeMs)) continue
     const known = uploadMime(db, stored) !== undefined
     if (known && name !== stored) await rename(path, join(folder, stored)).catch(() => undefined)
     else if (!known) await rm(path, { force: true })

@@ -8,12 +8,13 @@ export const throttles: Migration = {
     db.exec(`
       DROP TABLE login_failures;
 
-      -- One row per password check: counted before the check runs, kept when it failed.
+      -- One row per password check: counted before the check runs (pending), kept when it failed.
       CREATE TABLE login_attempts (
         id INTEGER PRIMARY KEY,
         mobile TEXT NOT NULL,
         address TEXT NOT NULL,
-        at INTEGER NOT NULL
+        at INTEGER NOT NULL,
+        pending INTEGER NOT NULL DEFAULT 0
       );
       CREATE INDEX login_attempts_mobile ON login_attempts (mobile, at);
       CREATE INDEX login_attempts_address ON login_attempts (mobile, address, at);
@@ -30,6 +31,9 @@ export const throttles: Migration = {
 
       CREATE INDEX uploads_member_day ON uploads (member_id, created_at);
       CREATE INDEX member_tokens_expiry ON member_tokens (expires_at);
+
+      -- Wrong payment and login passwords of a signed-in member are counted before their check too.
+      ALTER TABLE password_failures ADD COLUMN pending INTEGER NOT NULL DEFAULT 0;
       CREATE INDEX sms_codes_expiry ON sms_codes (expires_at);
     `)
   },
