@@ -107,6 +107,26 @@ describe('slow clients and old rows', () => {
     expect(reply).not.toContain('"code":1')
   })
 
+  it('closes the sockets of one address past its share and keeps serving the rest', async () => {
+    const mall = await testMall({ settings: { connectionsPerAddress: 3 } })
+    await mall.app.listen({ port: 0, host: '127.0.0.1' })
+    onTestFinished(() => mall.app.close())
+    const { port } = mall.app.server.address() as AddressInfo
+    const sockets = Array.from({ length: 5 }, () => connect(port, '127.0.0.1'))
+    onTestFinished(() => sockets.forEach((s) => s.destroy()))
+    const closed = await Promise.all(
+      sockets.map((s) => new Promise<boolean>((resolve) => {
+        s.once('close', () => resolve(true))
+        setTimeout(() => resolve(false), 500)
+      })),
+    )
+    expect(closed.filter(Boolean)).toHaveLength(2)
+    sockets.forEach((s) => s.destroy())
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    const res = await fetch(`http://127.0.0.1:${port}/index.php/member/basic/get_config`, { method: 'POST' })
+    expect(((await res.json()) as { code: number }).code).toBe(1)
+  })
+
   it('removes expired login tokens when the service starts', async () => {
     const first = await testMall()
     await first.login()

@@ -45,6 +45,24 @@ export interface BuildOptions {
 const envelopePrefixes = ['/index.php/', '/member/upload/']
 const speaksEnvelope = (url: string) => envelopePrefixes.some((p) => url.startsWith(p))
 
+function capConnectionsPerAddress(server: import('node:net').Server, cap: number): void {
+  const open = new Map<string, number>()
+  server.on('connection', (socket) => {
+    const address = socket.remoteAddress ?? ''
+    const count = (open.get(address) ?? 0) + 1
+    if (count > cap) {
+      socket.destroy()
+      return
+    }
+    open.set(address, count)
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1
+      if (left > 0) open.set(address, left)
+      else open.delete(address)
+    })
+  })
+}
+
 function loggerOptions(logger: BuildOptions['logger']): FastifyServerOptions['logger'] {
   if (!logger) return false
   const { level = 'info', stream } = typeof logger === 'object' ? logger : {}
@@ -96,6 +114,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     },
   })
   if (settings.maxConnections > 0) app.server.maxConnections = settings.maxConnections
+  // One address holding hundreds of slow sockets would otherwise fill the cap for everyone. Behind a
+  // proxy every socket comes from the proxy, so the cap is left to it.
+  if (settings.connectionsPerAddress > 0 && settings.trustProxy === false) capConnectionsPerAddress(app.server, settings.connectionsPerAddress)
   app.decorate('mall', ctx)
   if (ownsDb) app.addHook('onClose', async () => db.close())
 

@@ -44,6 +44,8 @@ export interface Settings {
   timeouts: Timeouts
   /** Open connections one process keeps at most; 0 = no cap. */
   maxConnections: number
+  /** Open connections of one client address per process; 0 = no cap (it is off behind a trusted proxy). */
+  connectionsPerAddress: number
   /**
    * Proxies whose X-Forwarded-For names the client (addresses or CIDR ranges, or a hop count); none by
    * default, so a client cannot pick its own address for the per-address limits.
@@ -182,6 +184,7 @@ export function loadSettings(env: Env = process.env): Settings {
       shutdownMs: whole(env, 'SHUTDOWN_TIMEOUT_MS', 10_000, 1),
     },
     maxConnections: whole(env, 'MAX_CONNECTIONS', 10_000),
+    connectionsPerAddress: whole(env, 'CONNECTIONS_PER_ADDRESS', 256),
     trustProxy: proxies(text(env, 'TRUST_PROXY', '')),
     adminToken: text(env, 'ADMIN_TOKEN', ''),
   }
