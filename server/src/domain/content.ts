@@ -2,7 +2,7 @@ import type { DB } from '../db/index.ts'
 import { dateTimeText } from './mall-time.ts'
 import { statement } from './statements.ts'
 
-// Banners and notices: what the mall shows around its goods.
+// Banners, notices and the platform configuration: what the mall shows around its goods.
 
 export interface BannerRecord {
   id: number
@@ -48,6 +48,12 @@ export function noticeList(db: DB, page: number, size: number): NoticeRecord[] {
     created_at: number
   }[]
   return rows.map((row) => ({ id: row.id, title: row.title, subtitle: row.subtitle, create_time: dateTimeText(row.created_at), img_url: row.img_url }))
+}
+
+/** The platform configuration record: every key with its value (stored as JSON). */
+export function platformConfig(db: DB): Record<string, unknown> {
+  const rows = statement(db, 'SELECT key, value FROM platform_config').all() as { key: string; value: string }[]
+  return Object.fromEntries(rows.map((r) => [r.key, JSON.parse(r.value) as unknown]))
 }
 
 export interface NoticeDetail extends NoticeRecord {

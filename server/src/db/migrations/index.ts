@@ -22,6 +22,7 @@ import { goodsReviews } from './030_goods_reviews.ts'
 import { signIn } from './080_sign_in.ts'
 import { help } from './081_help.ts'
 import { messages } from './082_messages.ts'
+import { throttles } from './011_throttles.ts'
 import { cart } from './040_cart.ts'
 import { addresses } from './041_addresses.ts'
 import { orders } from './042_orders.ts'
@@ -54,6 +55,7 @@ export const migrations: Migration[] = [
   signIn,
   help,
   messages,
+  throttles,
   walletMore,
   cart,
   addresses,
