@@ -68,7 +68,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     settings,
     clock,
     sendSms: options.sms ?? ((message) => process.stdout.write(`${message.line}\n`)),
-    hooks: { onSandboxPaid: [], userInfo: [] },
+    hooks: { onSandboxPaid: [], userInfo: [], config: [] },
   }
 
   const app = Fastify({ logger: loggerOptions(options.logger), trustProxy: false, routerOptions: { ignoreDuplicateSlashes: true } })

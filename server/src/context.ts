@@ -16,6 +16,9 @@ export type SandboxPaidHook = (orderNo: string, payment: SandboxPayment) => void
 /** Adds or overrides fields of the user record (e.g. order counts from an orders area). */
 export type UserInfoPart = (memberId: number) => Record<string, unknown>
 
+/** Adds or overrides fields of the configuration record for the caller (null when signed out), e.g. today's sign-in day. */
+export type ConfigPart = (memberId: number | null, now: number) => Record<string, unknown>
+
 /** What every route module receives: the database, settings, clock and the extension points. */
 export interface MallContext {
   db: DB
@@ -26,5 +29,6 @@ export interface MallContext {
   hooks: {
     onSandboxPaid: SandboxPaidHook[]
     userInfo: UserInfoPart[]
+    config: ConfigPart[]
   }
 }

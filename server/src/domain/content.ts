@@ -49,3 +49,15 @@ export function noticeList(db: DB, page: number, size: number): NoticeRecord[] {
   }[]
   return rows.map((row) => ({ id: row.id, title: row.title, subtitle: row.subtitle, create_time: dateTimeText(row.created_at), img_url: row.img_url }))
 }
+
+export interface NoticeDetail extends NoticeRecord {
+  content: string
+}
+
+export function noticeDetail(db: DB, id: number): NoticeDetail | undefined {
+  const row = statement(db, 'SELECT id, title, subtitle, img_url, content, created_at FROM notices WHERE id = ?').get(id) as
+    | { id: number; title: string; subtitle: string; img_url: string; content: string; created_at: number }
+    | undefined
+  if (!row) return undefined
+  return { id: row.id, title: row.title, subtitle: row.subtitle, create_time: dateTimeText(row.created_at), img_url: row.img_url, content: row.content }
+}

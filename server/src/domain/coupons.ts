@@ -84,3 +84,34 @@ export function collectCoupon(db: DB, memberId: number, couponId: number, now: n
     statement(db, 'INSERT INTO member_coupons (member_id, coupon_id, status, taken_at) VALUES (?, ?, 0, ?)').run(memberId, couponId, now)
   })()
 }
+
+/** The states of `member_coupon_list`: 5 still to be taken, 0 taken and unspent, 1 spent, 2 expired unspent. */
+export const memberCouponStates = [5, 0, 1, 2] as const
+export type MemberCouponState = (typeof memberCouponStates)[number]
+
+export type MemberCouponRecord = CouponRecord & { status: MemberCouponState }
+
+/**
+ * The member's coupons in one state. "Still to be taken" are the running coupons of every store that
+ * have copies left and that the member has not taken, the largest discount first; the taken ones come
+ * last taken first.
+ */
+export function memberCoupons(db: DB, memberId: number, state: MemberCouponState, now: number, limit: number): MemberCouponRecord[] {
+  if (state === 5) {
+    const rows = statement(
+      db,
+      `SELECT ${columns} FROM coupons c JOIN stores s ON s.id = c.store_id
+       WHERE c.ends_at >= ? AND c.starts_at <= ? AND c.taken < c.total
+         AND NOT EXISTS (SELECT 1 FROM member_coupons m WHERE m.coupon_id = c.id AND m.member_id = ?)
+       ORDER BY c.discount_cents DESC, c.id LIMIT ?`,
+    ).all(now, now, memberId, limit) as CouponRow[]
+    return rows.map((row) => ({ ...couponRecord(row, false), status: 5 }))
+  }
+  const where = state === 1 ? 'm.status = 1' : state === 0 ? 'm.status = 0 AND c.ends_at >= ?' : 'm.status = 0 AND c.ends_at < ?'
+  const rows = statement(
+    db,
+    `SELECT ${columns} FROM member_coupons m JOIN coupons c ON c.id = m.coupon_id JOIN stores s ON s.id = c.store_id
+     WHERE m.member_id = ? AND ${where} ORDER BY m.taken_at DESC, m.id DESC LIMIT ?`,
+  ).all(...(state === 1 ? [memberId, limit] : [memberId, now, limit])) as CouponRow[]
+  return rows.map((row) => ({ ...couponRecord(row, true), status: state }))
+}

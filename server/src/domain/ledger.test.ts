@@ -14,7 +14,7 @@ describe('moveBalance', () => {
     expect(balanceOf(db, id, 'integral')).toBe(start + 150)
     expect(() => moveBalance(db, { memberId: id, kind: 'integral', cents: -(start + 151), typeText: '测试转出', now: 2 })).toThrow(Refusal)
     expect(balanceOf(db, id, 'integral')).toBe(start + 150)
-    const logs = db.prepare('SELECT change_cents, balance_after_cents FROM balance_logs WHERE member_id = ? ORDER BY id').all(id)
+    const logs = db.prepare("SELECT change_cents, balance_after_cents FROM balance_logs WHERE member_id = ? AND type_text LIKE '测试%' ORDER BY id").all(id)
     expect(logs).toEqual([{ change_cents: 150, balance_after_cents: start + 150 }])
   })
 })

@@ -30,3 +30,14 @@ export function dayStart(seconds: number): number {
 export function dayEnd(seconds: number): number {
   return dayStart(seconds) + day - 1
 }
+
+/** The first second of a mall date written "2027-01-15"; undefined for anything else. */
+export function parseMallDate(text: string): number | undefined {
+  const match = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})$/.exec(text.trim())
+  if (!match) return undefined
+  const [, y, m, d] = match.map(Number) as [number, number, number, number]
+  const utc = Date.UTC(y, m - 1, d)
+  const back = new Date(utc)
+  if (back.getUTCFullYear() !== y || back.getUTCMonth() !== m - 1 || back.getUTCDate() !== d) return undefined
+  return utc / 1000 - offset
+}

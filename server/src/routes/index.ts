@@ -8,13 +8,20 @@
 // its message, `throw new Refusal(msg)` (inside a transaction, which it rolls back) becomes code 0
 // with msg, anything else "服务繁忙，请稍后再试". Money is cents in the database (domain/money.ts).
 // Extension points on `ctx.hooks`: `onSandboxPaid` (mark an order paid inside the payment's
-// transaction) and `userInfo` (add fields such as order counts). Paths nobody has built answer "暂未开放".
+// transaction), `userInfo` (add fields such as order counts) and `config` (fields of the caller's today). Paths nobody has built answer "暂未开放".
 import type { FastifyInstance } from 'fastify'
 import type { MallContext } from '../context.ts'
+import { goodsDetailRoutes } from './goods-detail.ts'
+import { favouriteLists } from './favourite-lists.ts'
 import { h5 } from './h5.ts'
+import { memberAccount } from './member-account.ts'
 import { memberBasic } from './member-basic.ts'
 import { memberFollow } from './member-follow.ts'
+import { memberHelp } from './member-help.ts'
 import { memberLogin } from './member-login.ts'
+import { memberWallet } from './member-wallet.ts'
+import { memberMessage } from './member-message.ts'
+import { memberSign } from './member-sign.ts'
 import { paySandbox } from './pay-sandbox.ts'
 import { pictures } from './pictures.ts'
 import { shopBargain } from './shop-bargain.ts'
@@ -22,6 +29,7 @@ import { shopCoupon } from './shop-coupon.ts'
 import { shopGoods } from './shop-goods.ts'
 import { shopNotice } from './shop-notice.ts'
 import { store } from './store.ts'
+import { storeReceipt } from './store-receipt.ts'
 import { update } from './update.ts'
 import { upload } from './upload.ts'
 
@@ -38,6 +46,14 @@ const service: ServiceRoutes[] = [
   shopCoupon,
   memberFollow,
   shopBargain,
+  memberWallet,
+  memberAccount,
+  goodsDetailRoutes,
+  storeReceipt,
+  favouriteLists,
+  memberSign,
+  memberHelp,
+  memberMessage,
 ]
 
 /** Addresses outside /index.php: the upload, the update check, pictures and the web client. */

@@ -6,9 +6,11 @@ import type { ServiceRoutes } from './index.ts'
 export const memberBasic: ServiceRoutes = (app, ctx) => {
   const { db } = ctx
 
-  app.post('/member/basic/get_config', async () => {
+  app.post('/member/basic/get_config', async (req) => {
     const rows = db.prepare('SELECT key, value FROM platform_config').all() as { key: string; value: string }[]
-    return ok(Object.fromEntries(rows.map((r) => [r.key, JSON.parse(r.value) as unknown])))
+    const config: Record<string, unknown> = Object.fromEntries(rows.map((r) => [r.key, JSON.parse(r.value) as unknown]))
+    for (const part of ctx.hooks.config) Object.assign(config, part(req.memberId, ctx.clock()))
+    return ok(config)
   })
 
   // The home screen sends `type` = "home"; the record is the same either way.

@@ -2,13 +2,20 @@ import { z } from 'zod'
 import { member, memberId } from '../auth.ts'
 import { ok } from '../envelope.ts'
 import { optionalId, pageSize, requiredId } from '../fields.ts'
-import { collectCoupon, couponTexts, storeCoupons } from '../domain/coupons.ts'
+import { collectCoupon, couponTexts, memberCouponStates, memberCoupons, storeCoupons, type MemberCouponState } from '../domain/coupons.ts'
 import { parse } from '../validate.ts'
 import type { ServiceRoutes } from './index.ts'
 
 // Shop detail asks with `size` = 99999; goods detail sends no size.
 const listForm = z.object({ store_id: optionalId('店铺'), size: pageSize(100, 100) })
 const collectForm = z.object({ id: requiredId('优惠券') })
+const memberListForm = z.object({
+  status: z.preprocess(
+    (value) => (typeof value === 'string' && value.trim() !== '' ? Number(value) : value),
+    z.number({ error: '优惠券状态不正确' }).refine((n): n is MemberCouponState => (memberCouponStates as readonly number[]).includes(n), { error: '优惠券状态不正确' }),
+  ),
+})
+const memberListLimit = 200
 
 export const shopCoupon: ServiceRoutes = (app, ctx) => {
   const { db } = ctx
@@ -24,5 +31,10 @@ export const shopCoupon: ServiceRoutes = (app, ctx) => {
     const form = parse(collectForm, req.body)
     collectCoupon(db, memberId(req), form.id, ctx.clock())
     return ok(null, couponTexts.done)
+  })
+
+  app.post('/shop/coupon/member_coupon_list', member, async (req) => {
+    const form = parse(memberListForm, req.body)
+    return ok(memberCoupons(db, memberId(req), form.status as MemberCouponState, ctx.clock(), memberListLimit))
   })
 }

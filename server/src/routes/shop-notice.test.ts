@@ -25,3 +25,15 @@ describe('notice_list', () => {
     expect((await mall.post('/index.php/shop/notice/notice_list', { pos: '1', page: '2' })).body.data).toEqual([])
   })
 })
+
+describe('notice_detail', () => {
+  it('gives one announcement with its HTML content, signed out', async () => {
+    const [first] = (await mall.post('/index.php/shop/notice/notice_list')).body.data
+    const { body } = await mall.post('/index.php/shop/notice/notice_detail', { id: String(first.id) })
+    expect(body.data).toEqual({ ...first, content: expect.stringMatching(/^<p>/) })
+  })
+
+  it.each([['99999', '公告不存在'], ['', '公告不正确'], ['abc', '公告不正确']])('refuses the id "%s"', async (id, msg) => {
+    expect((await mall.post('/index.php/shop/notice/notice_detail', { id })).body).toEqual({ code: 0, msg, data: null })
+  })
+})

@@ -15,13 +15,40 @@ import { goodsNameOrder } from './009_goods_name_order.ts'
 import { bargainSupporters } from './010_bargain_supporters.ts'
 import { ledger } from './020_ledger.ts'
 import { favourites } from './021_favourites.ts'
+import { wallet } from './022_wallet.ts'
+import { account } from './050_account.ts'
+import { goodsReviews } from './030_goods_reviews.ts'
+import { signIn } from './080_sign_in.ts'
+import { help } from './081_help.ts'
+import { messages } from './082_messages.ts'
 
 export interface Migration {
   id: string
   up(db: DB): void
 }
 
-export const migrations: Migration[] = [member, platform, uploads, paySandbox, catalogue, storeFollows, coupons, bargains, goodsNameOrder, bargainSupporters, ledger, favourites]
+
+// One per line, in order of their numbers.
+export const migrations: Migration[] = [
+  member,
+  platform,
+  uploads,
+  paySandbox,
+  catalogue,
+  storeFollows,
+  coupons,
+  bargains,
+  goodsNameOrder,
+  bargainSupporters,
+  ledger,
+  favourites,
+  wallet,
+  account,
+  goodsReviews,
+  signIn,
+  help,
+  messages,
+]
 
 export function migrate(db: DB, list: Migration[] = migrations): string[] {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')

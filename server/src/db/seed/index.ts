@@ -5,15 +5,26 @@
 import type { DB } from '../index.ts'
 import type { Settings } from '../../settings.ts'
 import { catalogueSeed } from './catalogue.ts'
+import { goodsDetailSeed } from './goods-detail.ts'
+import { contentSeed } from './content.ts'
 import { demoMembers } from './member.ts'
 import { platformTexts } from './platform.ts'
+import { walletOpenings } from './wallet.ts'
 
 export interface SeedStep {
   id: string
   run(db: DB, settings: Settings, now: number): void
 }
 
-export const steps: SeedStep[] = [demoMembers, platformTexts, catalogueSeed]
+// One per line, in the order they run.
+export const steps: SeedStep[] = [
+  demoMembers,
+  platformTexts,
+  catalogueSeed,
+  walletOpenings,
+  goodsDetailSeed,
+  contentSeed,
+]
 
 export function seed(db: DB, settings: Settings, now: number, list: SeedStep[] = steps): string[] {
   db.exec('CREATE TABLE IF NOT EXISTS seed_log (id TEXT PRIMARY KEY, seeded_at INTEGER NOT NULL)')

@@ -1,0 +1,17 @@
+import { z } from 'zod'
+import { ok } from '../envelope.ts'
+import { code, page } from '../fields.ts'
+import { helpEntries } from '../domain/help.ts'
+import { parse } from '../validate.ts'
+import type { ServiceRoutes } from './index.ts'
+
+// The common questions (`type` 1) are read signed out as well; the screen asks for page 1 only.
+const helpForm = z.object({ type: code('类型', 1), page })
+const helpPageSize = 20
+
+export const memberHelp: ServiceRoutes = (app, ctx) => {
+  app.post('/member/basic/help_list', async (req) => {
+    const form = parse(helpForm, req.body)
+    return ok(helpEntries(ctx.db, form.type, form.page, helpPageSize))
+  })
+}

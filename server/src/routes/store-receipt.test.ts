@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest'
+import { testMall } from '../testing.ts'
+
+const mall = await testMall()
+const db = mall.app.mall.db
+const payer = await mall.login()
+const merchantToken = await mall.login('13900139000')
+const idOf = (mobile: string) => db.prepare('SELECT id FROM members WHERE mobile = ?').pluck().get(mobile) as number
+const me = idOf('13800138000')
+const merchant = idOf('13900139000')
+const cents = (id: number) => db.prepare('SELECT balance_cents, integral_cents, points_cents FROM members WHERE id = ?').get(id) as Record<string, number>
+const logs = () => db.prepare('SELECT count(*) FROM balance_logs').pluck().get() as number
+const pay = (form: Record<string, string>, token = payer) => mall.post('/index.php/store/store/scanning_transfer', { store_member_id: String(merchant), ...form }, token)
+
+describe('/store/store/scanning_transfer', () => {
+  it('moves the three balances to the merchant in one go, one ledger row on each side', async () => {
+    const [before, theirs, rows] = [cents(me), cents(merchant), logs()]
+    const { body } = await pay({ balance: '10.5', integral: '2', points: '' })
+    expect(body).toEqual({ code: 1, msg: '转账成功', data: null })
+    expect(cents(me)).toEqual({ balance_cents: before.balance_cents! - 1050, integral_cents: before.integral_cents! - 200, points_cents: before.points_cents })
+    expect(cents(merchant)).toEqual({ balance_cents: theirs.balance_cents! + 1050, integral_cents: theirs.integral_cents! + 200, points_cents: theirs.points_cents })
+    expect(logs()).toBe(rows + 4)
+    const ref = db.prepare('SELECT ref FROM balance_logs ORDER BY id DESC LIMIT 1').pluck().get()
+    expect(db.prepare('SELECT member_id, kind, change_cents FROM balance_logs WHERE ref = ? ORDER BY id').all(ref)).toEqual([
+      { member_id: me, kind: 'balance', change_cents: -1050 },
+      { member_id: merchant, kind: 'balance', change_cents: 1050 },
+      { member_id: me, kind: 'integral', change_cents: -200 },
+      { member_id: merchant, kind: 'integral', change_cents: 200 },
+    ])
+  })
+
+  it.each([
+    ['more than the balance, leaving the other amounts unmoved', { balance: '1', points: '999999' }, '绿积分不足'],
+    ['a negative amount', { balance: '-5' }, '红积分金额不正确'],
+    ['a text that is no amount', { integral: 'abc' }, '嘉穗币金额不正确'],
+    ['three decimals', { points: '0.001' }, '绿积分金额不正确'],
+    ['nothing at all', { balance: '', integral: '0' }, '请输入转账金额'],
+  ])('refuses %s', async (_case, form, msg) => {
+    const [before, rows] = [cents(me), logs()]
+    expect((await pay(form)).body).toEqual({ code: 0, msg, data: null })
+    expect(cents(me)).toEqual(before)
+    expect(logs()).toBe(rows)
+  })
+
+  it('refuses paying oneself, a member without a shop and a guest', async () => {
+    expect((await pay({ balance: '1' }, merchantToken)).body).toEqual({ code: 0, msg: '不能向自己转账', data: null })
+    expect((await mall.post('/index.php/store/store/scanning_transfer', { store_member_id: String(me), balance: '1' }, merchantToken)).body).toEqual({ code: 0, msg: '商家不存在', data: null })
+    expect((await mall.post('/index.php/store/store/scanning_transfer', { store_member_id: '999999', balance: '1' }, payer)).body.msg).toBe('商家不存在')
+    expect((await pay({ balance: '1' }, '')).body.code).toBe(401)
+  })
+})

@@ -1,0 +1,41 @@
+import { z } from 'zod'
+import { member, memberId } from '../auth.ts'
+import { ok } from '../envelope.ts'
+import { requiredId } from '../fields.ts'
+import { toCents } from '../domain/money.ts'
+import { payMerchant, receiptTexts } from '../domain/receipts.ts'
+import { parse } from '../validate.ts'
+import type { ServiceRoutes } from './index.ts'
+
+/** An amount the payer typed: blank is nothing, otherwise yuan with at most two decimals, never negative. */
+function amount(name: string) {
+  return z.preprocess((value) => (value === undefined || value === null ? '' : value), z.unknown()).transform((value, issue) => {
+    const text = typeof value === 'string' ? value.trim() : value
+    if (text === '') return 0
+    try {
+      if (typeof text !== 'string' && typeof text !== 'number') throw new RangeError('not text')
+      const cents = toCents(text)
+      if (cents < 0) throw new RangeError('negative')
+      return cents
+    } catch {
+      issue.addIssue({ code: 'custom', message: `${name}金额不正确` })
+      return z.NEVER
+    }
+  })
+}
+
+// The receipt screen sends the merchant from the code and the three typed amounts; nothing else is read.
+const transferForm = z.object({
+  store_member_id: requiredId('商家'),
+  balance: amount('红积分'),
+  integral: amount('嘉穗币'),
+  points: amount('绿积分'),
+})
+
+export const storeReceipt: ServiceRoutes = (app, ctx) => {
+  app.post('/store/store/scanning_transfer', member, async (req) => {
+    const form = parse(transferForm, req.body)
+    payMerchant(ctx.db, memberId(req), form.store_member_id, { balance: form.balance, integral: form.integral, points: form.points }, ctx.clock())
+    return ok(null, receiptTexts.done)
+  })
+}
