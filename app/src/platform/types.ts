@@ -98,7 +98,8 @@ export interface ChosenFile {
 export interface HttpService {
   post(url: string, form: Record<string, string>, headers: Record<string, string>, timeout?: number): Promise<HttpReply>
   upload(url: string, file: ChosenFile, field: string, headers: Record<string, string>): Promise<HttpReply>
-  download(url: string, onProgress: (percent: number) => void): Promise<{ statusCode: number; file: string }>
+  /** Rejects when `timeout` ms pass before the file has arrived (the transfer is dropped). */
+  download(url: string, onProgress: (percent: number) => void, timeout?: number): Promise<{ statusCode: number; file: string }>
 }
 
 /** The parts of a resolved device location. */
