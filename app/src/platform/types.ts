@@ -127,6 +127,8 @@ export interface DeviceService {
   saveImage(path: string): Promise<void>
   /** Draws the visible screen into a picture file and returns its address. */
   captureScreen(file: string): Promise<string>
+  /** A picture address from captureScreen is no longer needed (its memory is given back). */
+  releaseCapture(file: string): void
   /** Resolves the decoded text; rejects when the scan is cancelled. */
   scanCode(): Promise<string>
   /** Current position in GCJ-02 coordinates. */

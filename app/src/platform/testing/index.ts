@@ -20,6 +20,8 @@ export interface TestPlatform extends Platform {
   opened: string[]
   clipboard: string[]
   dialled: string[]
+  /** Captured pictures given back. */
+  released: string[]
   payments: PaymentRequest[]
   quits: number
   restarts: number
@@ -61,6 +63,7 @@ export function createTestPlatform(service: FakeService = () => ({ code: 1, msg:
     opened: [],
     clipboard: [],
     dialled: [],
+    released: [],
     payments: [],
     quits: 0,
     restarts: 0,
@@ -131,6 +134,7 @@ export function createTestPlatform(service: FakeService = () => ({ code: 1, msg:
       previewImages: () => undefined,
       saveImage: async () => undefined,
       captureScreen: async (file) => file,
+      releaseCapture: (file) => void self.released.push(file),
       scanCode: () => (self.next.scan === undefined ? Promise.reject({ errMsg: 'scanCode:fail cancel' }) : Promise.resolve(self.next.scan)),
       getLocation: () => (self.next.location ? Promise.resolve(self.next.location) : Promise.reject({ errMsg: 'getLocation:fail' })),
       chooseLocation: () => (self.next.location ? Promise.resolve(self.next.location) : Promise.reject({ errMsg: 'chooseLocation:fail cancel' })),

@@ -192,6 +192,10 @@ export function createWebPlatform(options: { serviceOrigin?: () => string } = {}
         link.click()
         link.remove()
       },
+      releaseCapture(file) {
+        // After the save link has been followed: revoking at once may cut the download short.
+        if (file.startsWith('blob:')) setTimeout(() => URL.revokeObjectURL(file), 10_000)
+      },
       async captureScreen(file) {
         const { captureTopScreen } = await import('./capture')
         return captureTopScreen(file)
