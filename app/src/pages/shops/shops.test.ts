@@ -9,7 +9,7 @@ const picked: Location = { latitude: 30.27, longitude: 120.13, name: '禾悦大�
 
 const service = fakeService({
   store_list: ok([{ id: 9, name: '禾悦茶庄', follow_num: 3, star: 5, distance: '1.2km' }]),
-  banner_list: ok([{ img_url: '/img/banner/1.png', url_switch: 1, url_type: 3, params: { id: 9 } }]),
+  banner_list: ok([{ img_url: '/img/banner/1.png', url_switch: 1, url_type: 3, params: { id: 9 }, width: 750, height: 320 }]),
 })
 
 const open = (query: Record<string, unknown> = {}, options: { location?: Location; storage?: Record<string, unknown> } = {}) =>
@@ -48,6 +48,8 @@ describe('nearby shops', () => {
     expect(chip(harness)).toBe('西湖区文三路')
     expect(harness.calls('banner_list').at(-1)).toEqual({ pos: 'store_district', type: '1' })
     expect(harness.wrapper.find('.store-distance').text()).toBe('1.2km')
+    // The carousel's box follows its picture instead of cropping it.
+    expect(harness.wrapper.find('.banner-swipe').attributes('style')).toContain('aspect-ratio: 750 / 320')
   })
 
   it('without a fix starts from "storeMap" and keeps "去定位" when that has no name or street', async () => {

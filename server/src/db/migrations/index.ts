@@ -21,6 +21,7 @@ import { goodsReviews } from './030_goods_reviews.ts'
 import { signIn } from './080_sign_in.ts'
 import { help } from './081_help.ts'
 import { messages } from './082_messages.ts'
+import { bannerSize } from './060_banner_size.ts'
 
 export interface Migration {
   id: string
@@ -48,6 +49,7 @@ export const migrations: Migration[] = [
   signIn,
   help,
   messages,
+  bannerSize,
 ]
 
 export function migrate(db: DB, list: Migration[] = migrations): string[] {

@@ -1,6 +1,7 @@
 import type { DB } from '../index.ts'
 import { dayEnd } from '../../domain/mall-time.ts'
 import { namePieces } from '../../domain/name-index.ts'
+import { bannerSize } from '../../pictures.ts'
 import {
   cityCentre,
   flatInfo,
@@ -274,7 +275,7 @@ function seedBanners(db: DB, stores: Map<string, number>): void {
   const ordinaryGoods = firstGoods(db, 0)
   const fullReturnGoods = firstGoods(db, 15)
   const institutionGoods = firstGoods(db, 5)
-  const insert = db.prepare('INSERT INTO banners (pos, type, title, img_url, url_switch, url_type, url, params, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
+  const insert = db.prepare('INSERT INTO banners (pos, type, title, img_url, url_switch, url_type, url, params, sort, width, height) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
   const section = (kind: number, title: string, img: string, extra: Record<string, unknown> = {}) => ({ cate_type: kind, cate_title: title, cate_img_url: img, ...extra })
   type Entry = [title: string, img: string, urlType: number, params: Record<string, unknown>, url?: string, urlSwitch?: number]
   const positions: [pos: string, type: number, entries: Entry[]][] = [
@@ -320,7 +321,7 @@ function seedBanners(db: DB, stores: Map<string, number>): void {
     entries.forEach(([title, img, urlType, params, url = '', urlSwitch = 1], sort) => {
       // A link to goods or a store needs one to go to.
       if (urlSwitch === 1 && (urlType === 2 || urlType === 3) && params.id === undefined) return
-      insert.run(pos, type, title, img, urlSwitch, urlType, url, JSON.stringify(params), sort)
+      insert.run(pos, type, title, img, urlSwitch, urlType, url, JSON.stringify(params), sort, bannerSize.width, bannerSize.height)
     })
   }
 }
