@@ -115,17 +115,19 @@ function seedCategories(db: DB, stores: Map<string, number>): PoolEntry[] {
       }
     })
   })
-  const flat = (family: number, list: FlatCategory[], part: 'stall' | 'points' | 'fullReturn', shop: number, kindOf: (j: number) => number) => {
+  const flat = (family: number, list: FlatCategory[], part: 'stall' | 'points' | 'fullReturn', shop: number, kindOf: (j: number) => number, lastInOrdinary = false) => {
     let j = 0
     list.forEach((cat, sort) => {
       const id = insertCategory(db, family, null, cat.name, cat.slug, sort)
       const sellers = storeIds([flatStores[cat.slug] ?? 'self'])
-      for (const [name, yuan] of cat.products) {
-        pool.push({ name, yuan, kind: kindOf(j++), shop, categoryId: id, pid: id, stores: sellers, spec: flatSpecs[part], info: flatInfo[part], origin: '浙江杭州' })
-      }
+      cat.products.forEach(([name, yuan], p) => {
+        const ordinary = lastInOrdinary && p === cat.products.length - 1
+        pool.push({ name, yuan, kind: ordinary ? 0 : kindOf(j++), shop: ordinary ? 1 : shop, categoryId: id, pid: id, stores: sellers, spec: flatSpecs[part], info: flatInfo[part], origin: '浙江杭州' })
+      })
     })
   }
-  flat(2, stallCategories, 'stall', 2, (j) => [5, 5, 8, 9][j % 4]!)
+  // Stall categories are chips of the ordinary-mall search too, so each sells one goods there.
+  flat(2, stallCategories, 'stall', 2, (j) => [5, 5, 8, 9][j % 4]!, true)
   flat(3, pointsCategories, 'points', 3, () => 6)
   flat(15, fullReturnCategories, 'fullReturn', 15, () => 15)
   return pool
