@@ -91,6 +91,21 @@ describe('search screen', () => {
     expect(harness.calls('goods_list').at(-2)?.type).toBe('1')
   })
 
+  it('a goods page still in flight when the shops tab opens is dropped: it moves neither the counter nor a list', async () => {
+    let release: (reply: unknown) => void = () => undefined
+    const harness = await open({}, {
+      goods_list: (form) => (form.page === '2' ? new Promise((resolve) => (release = resolve)) : ok([{ goods_id: 1, name: '茶', final_price: '9.90' }])),
+    })
+    await harness.reachBottom()
+    await tapTab(harness, 1)
+    release(ok([{ goods_id: 2, name: '迟到的茶', final_price: '9.90' }]))
+    await harness.settle()
+    await harness.reachBottom()
+    expect(harness.calls('store_list').map((form) => form.page)).toEqual(['1', '2'])
+    await tapTab(harness, 0)
+    expect(harness.wrapper.text()).not.toContain('迟到的茶')
+  })
+
   it('sends goods_id with the first goods request only, and again after that one failed', async () => {
     let calls = 0
     const harness = await open({ goods_id: '88' }, { goods_list: () => (++calls === 1 ? refused('稍后再试') : ok([])) })
