@@ -238,6 +238,12 @@ async function main() {
       }
     })
 
+    await section('goods detail: specification availability after a tap (4 groups × 6 values)', async () => {
+      const run = spawnSync(join(root, 'node_modules/.bin/tsx'), [join(root, 'app/src/pages/index/goods/availability.bench.ts')], { encoding: 'utf8' })
+      if (run.status !== 0) throw new Error(run.stderr || 'the availability bench failed')
+      process.stdout.write(run.stdout)
+    })
+
     await section('service: get_config over loopback (50 connections, 10 s)', async () => {
       console.log(`  ${rate(await formPostRate(`${service.origin}/index.php/member/basic/get_config`))}`)
     })

@@ -22,6 +22,13 @@ export interface TestPlatform extends Platform {
   dialled: string[]
   /** Captured pictures given back. */
   released: string[]
+  /** Pictures saved to the album, and QR codes drawn (their width in layout units). */
+  saved: string[]
+  drawn: number[]
+  /** What went to the share facilities: a web page's options, or a picture's address. */
+  /** Image previews opened: the pictures and the one shown first. */
+  previewed: Array<{ urls: string[]; current: number }>
+  shared: Array<{ web?: { title: string; summary?: string; href: string; imageUrl?: string }; image?: string }>
   payments: PaymentRequest[]
   quits: number
   restarts: number
@@ -29,9 +36,13 @@ export interface TestPlatform extends Platform {
   /** Next answer of a confirm dialog (true = confirm). */
   answerConfirm: boolean
   /** Next answers of the device's pickers and scanner. */
-  next: { scan?: string; image?: ChosenFile; location?: Location; pay?: 'ok' | 'fail'; install?: 'ok' | 'fail'; actionSheet?: number }
+  next: { scan?: string; image?: ChosenFile; location?: Location; pay?: 'ok' | 'fail'; wechat?: 'ok' | 'fail'; install?: 'ok' | 'fail'; actionSheet?: number; save?: 'fail'; draw?: 'fail' }
+  /** Every title the loading indicator showed. */
+  loadingTitles: string[]
   waitingTitles: string[]
   waitingOpen: boolean
+  /** The loading indicator's text while it shows. */
+  loading: string | null
   service: FakeService
   lastToast(): string | undefined
   top(): string | undefined
@@ -64,6 +75,11 @@ export function createTestPlatform(service: FakeService = () => ({ code: 1, msg:
     clipboard: [],
     dialled: [],
     released: [],
+    saved: [],
+    drawn: [],
+    shared: [],
+    previewed: [],
+    loadingTitles: [],
     payments: [],
     quits: 0,
     restarts: 0,
@@ -71,6 +87,7 @@ export function createTestPlatform(service: FakeService = () => ({ code: 1, msg:
     next: {},
     waitingTitles: [],
     waitingOpen: false,
+    loading: null,
     service,
     lastToast: () => self.toasts[self.toasts.length - 1]?.title,
     top: () => {
@@ -92,8 +109,11 @@ export function createTestPlatform(service: FakeService = () => ({ code: 1, msg:
     },
     ui: {
       toast: (options) => void self.toasts.push(options),
-      showLoading: () => undefined,
-      hideLoading: () => undefined,
+      showLoading: (title) => {
+        self.loading = title
+        self.loadingTitles.push(title)
+      },
+      hideLoading: () => void (self.loading = null),
       confirm(options) {
         self.dialogs.push(options)
         return Promise.resolve(self.answerConfirm)
@@ -131,10 +151,18 @@ export function createTestPlatform(service: FakeService = () => ({ code: 1, msg:
       setClipboard: async (text) => void self.clipboard.push(text),
       dial: (phone) => void self.dialled.push(phone),
       chooseImage: () => (self.next.image ? Promise.resolve(self.next.image) : Promise.reject({ errMsg: 'chooseImage:fail cancel' })),
-      previewImages: () => undefined,
-      saveImage: async () => undefined,
+      previewImages: (urls, current) => void self.previewed.push({ urls, current }),
+      saveImage: async (path) => {
+        if (self.next.save === 'fail') throw { errMsg: 'saveImageToPhotosAlbum:fail auth deny' }
+        self.saved.push(path)
+      },
       captureScreen: async (file) => file,
       releaseCapture: (file) => void self.released.push(file),
+      drawQrCode: async (modules, units) => {
+        if (self.next.draw === 'fail') throw { errMsg: 'canvasToTempFilePath:fail' }
+        self.drawn.push(units)
+        return `_doc/qrcode-${self.drawn.length}-${modules.length}.png`
+      },
       scanCode: () => (self.next.scan === undefined ? Promise.reject({ errMsg: 'scanCode:fail cancel' }) : Promise.resolve(self.next.scan)),
       getLocation: () => (self.next.location ? Promise.resolve(self.next.location) : Promise.reject({ errMsg: 'getLocation:fail' })),
       chooseLocation: () => (self.next.location ? Promise.resolve(self.next.location) : Promise.reject({ errMsg: 'chooseLocation:fail cancel' })),
@@ -145,8 +173,11 @@ export function createTestPlatform(service: FakeService = () => ({ code: 1, msg:
         self.payments.push(request)
         return self.next.pay === 'ok' ? Promise.resolve({ errMsg: 'requestPayment:ok' }) : Promise.reject({ errMsg: 'requestPayment:fail cancel' })
       },
+      authorizeWechat() {
+        return self.next.wechat === 'ok' ? Promise.resolve({ errMsg: 'login:ok', code: 'wx-code' }) : Promise.reject({ errMsg: 'login:fail cancel' })
+      },
     },
-    share: { shareWeb: async () => undefined, shareImage: async () => undefined },
+    share: { shareWeb: async (web) => void self.shared.push({ web }), shareImage: async (image) => void self.shared.push({ image }) },
     runtime: {
       versionCode: 56,
       osName: 'android',
