@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestPlatform } from '../platform/testing/screen'
 import type { TestPlatform } from '../platform/testing'
+import { fakeService } from '../platform/testing/service'
 import { checkUpdate, updateAddress } from './update'
 
 let phone: TestPlatform
@@ -47,7 +48,7 @@ describe('checkUpdate', () => {
   it('a stalled download is given up after 60 s: the waiting dialog closes and nothing is installed', async () => {
     vi.useFakeTimers()
     phone.next.install = 'ok'
-    phone.service = (request) => (request.url.endsWith('.wgt') ? new Promise(() => undefined) : { code: 200, result: { pack_type: 0, pack_file: 'http://mall.test/p.wgt' } })
+    phone.service = fakeService({ '/download/index.php?m=version': { code: 200, result: { pack_type: 0, pack_file: 'http://mall.test/p.wgt' } }, '/p.wgt': new Promise(() => undefined) })
     const checked = checkUpdate('http://mall.test')
     await vi.advanceTimersByTimeAsync(59_999)
     expect(phone.waitingOpen).toBe(true)
