@@ -8,13 +8,32 @@ import { pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import autocannon from 'autocannon'
-import { findChromium, isRoot, quietFlags } from './chromium.mjs'
+import { findChromium, quietFlags } from './chromium.mjs'
+import { lighthouseBrowser, medianFigures } from './lighthouse.mjs'
 import { registryPaths } from './registry.mjs'
 import { root, startService } from './service.mjs'
 
 const homeTab = 'pages/home/home'
 const mallTab = 'pages/index/index'
 const shellBudget = 45_000
+// The five tabs and the search screen, in tab-bar order.
+const coldScreens = [
+  ['home tab', 'pages/home/home'],
+  ['mall tab', 'pages/index/index'],
+  ['full-return tab', 'pages/return/return'],
+  ['cart tab', 'pages/cart/cart'],
+  ['my tab', 'pages/my/my'],
+  ['search', 'pages/index/search/search'],
+]
+
+// `--runs N` (default 5) and `--only sizes,lighthouse,service` keep a run short while working.
+const argument = (name) => {
+  const at = process.argv.indexOf(`--${name}`)
+  return at > 0 ? process.argv[at + 1] : undefined
+}
+const runs = Math.max(1, Number(argument('runs') ?? 5))
+const only = argument('only')?.split(',')
+const wanted = (part) => !only || only.includes(part)
 const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 
 const gzipSize = (body) => gzipSync(body, { level: 9 }).length
@@ -115,42 +134,6 @@ export async function demoToken(origin) {
   return (await response.json()).data.token.access_token
 }
 
-/** Stores the token in the browser profile before Lighthouse loads the page (it keeps storage then). */
-async function signInProfile(port, url, token) {
-  const { default: puppeteer } = await import('puppeteer-core')
-  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` })
-  const page = await browser.newPage()
-  await page.goto(new URL('/h5/', url).href)
-  await page.evaluate((value) => localStorage.setItem('token', JSON.stringify(value)), token)
-  await page.close()
-  await browser.disconnect()
-}
-
-/** Lighthouse mobile performance of a page, in the system Chromium; with a token, as that member. */
-export async function lighthouseMobile(url, { token } = {}) {
-  const [{ default: lighthouse }, chromeLauncher] = await Promise.all([import('lighthouse'), import('chrome-launcher')])
-  const chrome = await chromeLauncher.launch({
-    chromePath: findChromium(),
-    chromeFlags: ['--headless=new', ...(isRoot() ? ['--no-sandbox'] : []), ...quietFlags],
-  })
-  try {
-    if (token) await signInProfile(chrome.port, url, token)
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: !!token })
-    const { categories, audits } = result.lhr
-    const ms = (id) => Math.round(audits[id]?.numericValue ?? NaN)
-    return {
-      score: categories.performance.score,
-      fcp: ms('first-contentful-paint'),
-      lcp: ms('largest-contentful-paint'),
-      tbt: ms('total-blocking-time'),
-      speedIndex: ms('speed-index'),
-      cls: audits['cumulative-layout-shift']?.numericValue ?? NaN,
-    }
-  } finally {
-    await chrome.kill()
-  }
-}
-
 /**
  * The mall tab scrolled until `cards` goods cards are on it (50 pages of 20): the longest frame while
  * scrolling, then JS heap and DOM nodes.
@@ -215,6 +198,34 @@ function printGroup(name, items) {
   return total
 }
 
+const pad = (value, width) => String(value).padStart(width)
+
+/** Median figures of each screen, cold, runs interleaved so a slow moment of the machine spreads over all. */
+async function coldTable(origin, token) {
+  const lighthouse = await lighthouseBrowser()
+  try {
+    const results = new Map(coldScreens.map(([name]) => [name, []]))
+    for (let round = 0; round < runs; round++) {
+      for (const [name, path] of coldScreens) results.get(name).push(await lighthouse.run(`${origin}/h5/#/${path}`, { token }))
+    }
+    const warm = []
+    for (let round = 0; round < runs; round++) warm.push(await lighthouse.run(`${origin}/h5/#/${coldScreens[0][1]}`, { token, warm: true }))
+
+    console.log(`  ${'screen'.padEnd(16)} score   FCP ms   LCP ms  TBT ms    CLS  req<LCP  JS+CSS<LCP (files)  all JS+CSS (files)  largest element`)
+    const line = (name, figures) =>
+      console.log(
+        `  ${name.padEnd(16)} ${pad(figures.score, 5)} ${pad(figures.fcp, 8)} ${pad(figures.lcp, 8)} ${pad(figures.tbt, 7)} ${pad(figures.cls.toFixed(3), 6)} ${pad(figures.requestsBefore, 8)} ${pad(`${kb(figures.codeBytesBefore)} (${figures.codeFilesBefore})`, 19)} ${pad(`${kb(figures.codeBytes)} (${figures.codeFiles})`, 19)}  ${figures.element}`,
+      )
+    for (const [name] of coldScreens) line(name, medianFigures(results.get(name)))
+    console.log('  second visit, warm HTTP cache (not a cold start):')
+    line(coldScreens[0][0], medianFigures(warm))
+    console.log('  targets: home LCP ≤ 1500 ms, TBT ≤ 50 ms, CLS ≤ 0.02; mall, full-return and search score ≥ 95, CLS ≤ 0.02.')
+    console.log('  Bytes are transfer sizes (compressed); "<LCP" counts requests finished before the observed largest paint.')
+  } finally {
+    await lighthouse.close()
+  }
+}
+
 const rate = (r) => `${Math.round(r.perSecond)} req/s (p99 ${r.p99} ms, non-2xx ${r.non2xx}, errors ${r.errors})`
 
 async function main() {
@@ -223,7 +234,7 @@ async function main() {
   const service = await startService({ h5Dir: outDir })
   let browser
   try {
-    await section(`home tab transfer (/h5/#/${homeTab})`, async () => {
+    if (wanted('sizes')) await section(`home tab transfer (/h5/#/${homeTab})`, async () => {
       browser = await launchBrowser()
       const groups = await homeTabTransfer(browser, service.origin, manifest)
       const shell = printGroup('shell', groups.shell)
@@ -232,22 +243,24 @@ async function main() {
       console.log(`  budget: shell ${kb(shell)} of ${kb(shellBudget)}: ${shell <= shellBudget ? 'within' : 'OVER'}`)
     })
 
-    await section('screen chunks (own JS + CSS)', async () => {
+    if (wanted('sizes')) await section('screen chunks (own JS + CSS)', async () => {
       for (const screen of screenChunks(manifest, outDir)) {
         console.log(`  ${kb(screen.js + screen.css).padStart(9)}  ${screen.path}  (js ${kb(screen.js)}, css ${kb(screen.css)})`)
       }
     })
 
-    await section('service: get_config over loopback (50 connections, 10 s)', async () => {
+    if (wanted('service')) await section('service: get_config over loopback (50 connections, 10 s)', async () => {
       console.log(`  ${rate(await formPostRate(`${service.origin}/index.php/member/basic/get_config`))}`)
     })
 
-    await section(`Lighthouse mobile (/h5/#/${homeTab}, the demo member signed in)`, async () => {
-      const lh = await lighthouseMobile(`${service.origin}/h5/#/${homeTab}`, { token: await demoToken(service.origin) })
-      console.log(`  performance ${lh.score}  FCP ${lh.fcp} ms  LCP ${lh.lcp} ms  TBT ${lh.tbt} ms  SI ${lh.speedIndex} ms  CLS ${lh.cls.toFixed(3)}`)
-    })
+    if (wanted('lighthouse')) {
+      await section(`Lighthouse mobile, cold: empty HTTP cache, the demo member signed in (median of ${runs})`, async () => {
+        await coldTable(service.origin, await demoToken(service.origin))
+      })
+    }
 
     // A large catalogue for the figures that need many goods.
+    if (!wanted('service')) return
     const large = await startService({ h5Dir: outDir, env: { SEED_GOODS: '10000' }, timeoutMs: 180_000 })
     try {
       await section(`mall tab with 1,000 cards (/h5/#/${mallTab}, SEED_GOODS=10000)`, async () => {
