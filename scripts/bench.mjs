@@ -52,31 +52,31 @@ function buildWithManifest() {
   return { outDir, manifest }
 }
 
-/** Output files of a manifest chunk and of everything it imports statically, CSS included. */
-function staticClosure(manifest, key, seen = new Set()) {
-  if (seen.has(key) || !manifest[key]) return seen
-  seen.add(key)
-  for (const next of manifest[key].imports ?? []) staticClosure(manifest, next, seen)
-  return seen
+/** The files index.html loads itself: the shell. */
+export function shellFiles(outDir) {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8')
+  return new Set([...html.matchAll(/(?:src|href)="\/h5\/(assets\/[^"]+\.(?:js|css))"/g)].map((match) => match[1]))
 }
 
-function chunkFiles(manifest, keys) {
-  return new Set([...keys].flatMap((key) => [manifest[key].file, ...(manifest[key].css ?? [])]))
+/** The screen table the build writes into index.html: per screen, the files of its chunk graph. */
+export function screenTable(outDir) {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8')
+  const json = /\}\)\((\{"base".*\})\)<\/script>/s.exec(html)?.[1]
+  if (!json) throw new Error('index.html carries no screen table')
+  const table = JSON.parse(json)
+  const files = (list) => list.map((at) => `assets/${table.files[at]}`)
+  return { screens: Object.fromEntries(Object.entries(table.screens).map(([path, list]) => [path, files(list)])), frame: files(table.frame) }
 }
-
-/** The module that draws a screen: its own component, or the placeholder while it is not built. */
-const screenKey = (manifest, path) => (manifest[`src/${path}.vue`] ? `src/${path}.vue` : 'src/components/PagePlaceholder.vue')
 
 async function launchBrowser() {
   return chromium.launch({ executablePath: findChromium(), args: quietFlags })
 }
 
 /** Gzip sizes of every JS and CSS response the home tab loads, split into shell, first screen and later. */
-export async function homeTabTransfer(browser, origin, manifest) {
-  const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)
-  const shell = chunkFiles(manifest, staticClosure(manifest, entryKey))
-  const firstScreen = chunkFiles(manifest, staticClosure(manifest, screenKey(manifest, homeTab)))
-  for (const file of shell) firstScreen.delete(file)
+export async function homeTabTransfer(browser, origin, outDir) {
+  const shell = shellFiles(outDir)
+  const table = screenTable(outDir)
+  const firstScreen = new Set([...table.frame, ...(table.screens[homeTab] ?? [])])
 
   const context = await browser.newContext(phone)
   const page = await context.newPage()
@@ -236,7 +236,7 @@ async function main() {
   try {
     if (wanted('sizes')) await section(`home tab transfer (/h5/#/${homeTab})`, async () => {
       browser = await launchBrowser()
-      const groups = await homeTabTransfer(browser, service.origin, manifest)
+      const groups = await homeTabTransfer(browser, service.origin, outDir)
       const shell = printGroup('shell', groups.shell)
       printGroup('first screen', groups['first screen'])
       printGroup('later', groups.later)

@@ -11,7 +11,7 @@ import { buildAddress } from '../../common/links'
 import { installNavigationGuard, resetRequestState } from '../../common/request'
 import { barStates } from '../../common/titles'
 import { isTabPath } from '../../pages'
-import { screenLoader } from '../../screens'
+import { pullDownLoader, screenLoader } from '../../screens'
 import { setPlatform } from '..'
 import { createTestPlatform, type FakeService, type TestPlatform } from '.'
 
@@ -55,7 +55,7 @@ export async function openScreen(
   Object.assign(platform.next, options.next)
   const addresses = [...(options.below ?? []), buildAddress(path, query)]
   // Loaded up front, so fake timers never wait on a module import.
-  await Promise.all(addresses.map((address) => screenLoader(address.split('?')[0])()))
+  await Promise.all([pullDownLoader(), ...addresses.map((address) => screenLoader(address.split('?')[0])())])
   const pinia = getActivePinia()!
   const root = defineComponent({ render: () => h(App) })
   const wrapper = mount(root, {
