@@ -7,6 +7,7 @@ import { brotliCompressSync, gzipSync, constants } from 'node:zlib'
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { screenTable } from './vite/screen-table'
+import { sizeMap } from './vite/size-map'
 
 /** Writes .gz and .br beside every text asset, so the service sends them precompressed. */
 function precompress(): Plugin {
@@ -46,7 +47,7 @@ export default defineConfig({
   base: '/h5/',
   // Screens are written with <script setup>; the Options API stays out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-  plugins: [vue(), Components({ resolvers: [vantByFolder], dts: false }), screenTable(), precompress()],
+  plugins: [vue(), Components({ resolvers: [vantByFolder], dts: false }), screenTable(), precompress(), sizeMap()],
   build: { target: 'es2020', assetsInlineLimit: 0, modulePreload: { polyfill: false } },
   server: {
     proxy: {

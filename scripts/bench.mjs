@@ -16,6 +16,7 @@ import { root, startService } from './service.mjs'
 const homeTab = 'pages/home/home'
 const mallTab = 'pages/index/index'
 const shellBudget = 45_000
+const shellTarget = 50_000
 // The five tabs and the search screen, in tab-bar order.
 const coldScreens = [
   ['home tab', 'pages/home/home'],
@@ -43,13 +44,37 @@ const heading = (text) => console.log(`\n── ${text} ──`)
 /** Builds the client with a manifest into a folder of its own, so app/dist is left alone. */
 function buildWithManifest() {
   const outDir = mkdtempSync(join(tmpdir(), 'mall-bench-h5-'))
+  const sizeMapFile = join(outDir, 'size-map.json')
   const build = spawnSync(join(root, 'node_modules/.bin/vite'), ['build', '--manifest', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: join(root, 'app'),
     stdio: 'inherit',
+    env: { ...process.env, SIZE_MAP: sizeMapFile },
   })
   if (build.status !== 0) throw new Error('the client build failed')
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8'))
-  return { outDir, manifest }
+  return { outDir, manifest, sizeMap: JSON.parse(readFileSync(sizeMapFile, 'utf8')) }
+}
+
+/** The shell's modules grouped by package (or app folder), largest first, with their estimated gzip share. */
+export function shellMap(modules) {
+  const groups = new Map()
+  for (const { id, gzip } of modules) {
+    const path = id.replace(/\?.*$/, '')
+    const inPackage = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(path)?.[1]
+    const name = inPackage ?? (path.includes('/app/src/') ? `app: ${path.split('/app/src/')[1].replace(/\/[^/]+$/, '/') || '/'}` : path.replace(/^\0/, ''))
+    groups.set(name, (groups.get(name) ?? 0) + gzip)
+  }
+  return [...groups].sort((a, b) => b[1] - a[1])
+}
+
+/** What each built screen adds to the page before the shell runs: its entry in index.html's table. */
+export function tableShare(outDir) {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8')
+  const table = /\}\)\((\{"base".*\})\)<\/script>/s.exec(html)?.[1]
+  const parsed = JSON.parse(table)
+  const screens = Object.keys(parsed.screens).length
+  const bare = html.replace(table, JSON.stringify({ ...parsed, screens: {}, files: parsed.files.slice(0, 0) }))
+  return { screens, perScreen: (gzipSize(html) - gzipSize(bare)) / screens }
 }
 
 /** The files index.html loads itself: the shell. */
@@ -211,16 +236,17 @@ async function coldTable(origin, token) {
     const warm = []
     for (let round = 0; round < runs; round++) warm.push(await lighthouse.run(`${origin}/h5/#/${coldScreens[0][1]}`, { token, warm: true }))
 
-    console.log(`  ${'screen'.padEnd(16)} score   FCP ms   LCP ms  TBT ms    CLS  req<LCP  JS+CSS<LCP (files)  all JS+CSS (files)  largest element`)
+    console.log(`  ${'screen'.padEnd(16)} score   FCP ms   LCP ms  TBT ms    CLS  1st call  req<LCP  JS+CSS<LCP (files)  all JS+CSS (files)  largest element`)
     const line = (name, figures) =>
       console.log(
-        `  ${name.padEnd(16)} ${pad(figures.score, 5)} ${pad(figures.fcp, 8)} ${pad(figures.lcp, 8)} ${pad(figures.tbt, 7)} ${pad(figures.cls.toFixed(3), 6)} ${pad(figures.requestsBefore, 8)} ${pad(`${kb(figures.codeBytesBefore)} (${figures.codeFilesBefore})`, 19)} ${pad(`${kb(figures.codeBytes)} (${figures.codeFiles})`, 19)}  ${figures.element}`,
+        `  ${name.padEnd(16)} ${pad(figures.score, 5)} ${pad(figures.fcp, 8)} ${pad(figures.lcp, 8)} ${pad(figures.tbt, 7)} ${pad(figures.cls.toFixed(3), 6)} ${pad(Number.isFinite(figures.firstCall) ? figures.firstCall : '-', 9)} ${pad(figures.requestsBefore, 8)} ${pad(`${kb(figures.codeBytesBefore)} (${figures.codeFilesBefore})`, 19)} ${pad(`${kb(figures.codeBytes)} (${figures.codeFiles})`, 19)}  ${figures.element}`,
       )
     for (const [name] of coldScreens) line(name, medianFigures(results.get(name)))
     console.log('  second visit, warm HTTP cache (not a cold start):')
     line(coldScreens[0][0], medianFigures(warm))
     console.log('  targets: home LCP ≤ 1500 ms, TBT ≤ 50 ms, CLS ≤ 0.02; mall, full-return and search score ≥ 95, CLS ≤ 0.02.')
-    console.log('  Bytes are transfer sizes (compressed); "<LCP" counts requests finished before the observed largest paint.')
+    console.log('  Bytes are transfer sizes (compressed); "<LCP" counts requests finished before the observed largest paint;')
+    console.log('  "1st call" is when the screen\'s first service call left, observed (unthrottled) ms after the page request.')
   } finally {
     await lighthouse.close()
   }
@@ -230,7 +256,7 @@ const rate = (r) => `${Math.round(r.perSecond)} req/s (p99 ${r.p99} ms, non-2xx 
 
 async function main() {
   console.log('Sizes are gzip -9 of each body, 1 kB = 1000 bytes.')
-  const { outDir, manifest } = buildWithManifest()
+  const { outDir, manifest, sizeMap } = buildWithManifest()
   const service = await startService({ h5Dir: outDir })
   let browser
   try {
@@ -240,7 +266,23 @@ async function main() {
       const shell = printGroup('shell', groups.shell)
       printGroup('first screen', groups['first screen'])
       printGroup('later', groups.later)
-      console.log(`  budget: shell ${kb(shell)} of ${kb(shellBudget)}: ${shell <= shellBudget ? 'within' : 'OVER'}`)
+      console.log(`  budget: shell ${kb(shell)} of ${kb(shellBudget)}: ${shell <= shellBudget ? 'within' : 'OVER'} (target ≤ ${kb(shellTarget)}: ${shell <= shellTarget ? 'met' : 'missed'})`)
+    })
+
+    if (wanted('sizes')) await section('shell size map (JS, estimated gzip share of each package or app folder)', async () => {
+      const groups = shellMap(sizeMap)
+      for (const [name, size] of groups.filter(([, size]) => size >= 300)) console.log(`  ${kb(size).padStart(9)}  ${name}`)
+      const rest = groups.filter(([, size]) => size < 300)
+      console.log(`  ${kb(rest.reduce((sum, [, size]) => sum + size, 0)).padStart(9)}  ${rest.length} smaller parts`)
+    })
+
+    if (wanted('sizes')) await section('screen table: the shell\'s share per screen', async () => {
+      const names = Object.values(screenTable(outDir).screens).map((files) => files[0].replace(/^assets\//, ''))
+      const shellCode = [...shellFiles(outDir)].filter((file) => file.endsWith('.js')).map((file) => readFileSync(join(outDir, file), 'utf8')).join('')
+      const mentioned = names.filter((name) => shellCode.includes(name)).length
+      const { screens, perScreen } = tableShare(outDir)
+      console.log(`  shell: ${mentioned} of ${screens} screen chunks named in it, so 0 B per screen (62 more screens: 0 B)`)
+      console.log(`  index.html table: ${Math.round(perScreen)} B gzip per screen (62 more screens: about ${kb(perScreen * 62)})`)
     })
 
     if (wanted('sizes')) await section('screen chunks (own JS + CSS)', async () => {

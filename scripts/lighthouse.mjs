@@ -54,6 +54,8 @@ export function figures(lhr, page = { shifts: [], paints: [] }) {
   const lastPaint = page.paints.filter((paint) => paint.at < loadWindow).pop()
   const lcpAt = lastPaint?.at ?? observed.observedLargestContentfulPaint ?? Infinity
   const before = requests.filter((request) => (request.networkEndTime ?? Infinity) <= lcpAt)
+  // The screen's own first call: the configuration and update checks of the shell are left out.
+  const calls = requests.filter((request) => /\/index\.php\//.test(request.url) && !/get_config|m=version/.test(request.url))
   const code = (list) => list.filter((request) => request.resourceType === 'Script' || request.resourceType === 'Stylesheet')
   return {
     score: Math.round((categories.performance.score ?? NaN) * 100),
@@ -62,6 +64,7 @@ export function figures(lhr, page = { shifts: [], paints: [] }) {
     tbt: ms('total-blocking-time'),
     cls: layoutShift(page.shifts),
     element: lastPaint?.element ?? '?',
+    firstCall: Math.round(Math.min(...calls.map((request) => request.networkRequestTime ?? Infinity))),
     requestsBefore: before.length,
     codeBytesBefore: code(before).reduce((sum, request) => sum + (request.transferSize ?? 0), 0),
     codeFilesBefore: code(before).length,
