@@ -34,7 +34,9 @@ const argument = (name) => {
 }
 const runs = Math.max(1, Number(argument('runs') ?? 5))
 const only = argument('only')?.split(',')
-const wanted = (part) => !only || only.includes(part)
+// `--h5 <folder>` measures an existing build (for example an older release) in the browser, without building.
+const prebuilt = argument('h5')
+const wanted = (part) => (!only || only.includes(part)) && !(prebuilt && part === 'sizes')
 const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 
 const gzipSize = (body) => gzipSync(body, { level: 9 }).length
@@ -256,7 +258,7 @@ const rate = (r) => `${Math.round(r.perSecond)} req/s (p99 ${r.p99} ms, non-2xx 
 
 async function main() {
   console.log('Sizes are gzip -9 of each body, 1 kB = 1000 bytes.')
-  const { outDir, manifest, sizeMap } = buildWithManifest()
+  const { outDir, manifest, sizeMap } = prebuilt ? { outDir: prebuilt } : buildWithManifest()
   const service = await startService({ h5Dir: outDir })
   let browser
   try {
@@ -321,7 +323,7 @@ async function main() {
   } finally {
     await browser?.close()
     await service.stop()
-    rmSync(outDir, { recursive: true, force: true })
+    if (!prebuilt) rmSync(outDir, { recursive: true, force: true })
   }
 }
 
