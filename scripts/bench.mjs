@@ -27,12 +27,15 @@ const coldScreens = [
   ['search', 'pages/index/search/search'],
 ]
 
-// `--runs N` (default 5) and `--only sizes,lighthouse,service` keep a run short while working.
+// `--runs N` (default 5), `--only sizes,lighthouse,service` and `--screens` keep a run short while working.
 const argument = (name) => {
   const at = process.argv.indexOf(`--${name}`)
   return at > 0 ? process.argv[at + 1] : undefined
 }
 const runs = Math.max(1, Number(argument('runs') ?? 5))
+// `--screens mall,search` measures only those (the first word of each name).
+const screenFilter = argument('screens')?.split(',')
+const measured = coldScreens.filter(([name]) => !screenFilter || screenFilter.includes(name.split(/[ -]/)[0]))
 const only = argument('only')?.split(',')
 // `--h5 <folder>` measures an existing build (for example an older release) in the browser, without building.
 const prebuilt = argument('h5')
@@ -231,21 +234,23 @@ const pad = (value, width) => String(value).padStart(width)
 async function coldTable(origin, token) {
   const lighthouse = await lighthouseBrowser()
   try {
-    const results = new Map(coldScreens.map(([name]) => [name, []]))
+    const results = new Map(measured.map(([name]) => [name, []]))
     for (let round = 0; round < runs; round++) {
-      for (const [name, path] of coldScreens) results.get(name).push(await lighthouse.run(`${origin}/h5/#/${path}`, { token }))
+      for (const [name, path] of measured) results.get(name).push(await lighthouse.run(`${origin}/h5/#/${path}`, { token }))
     }
     const warm = []
-    for (let round = 0; round < runs; round++) warm.push(await lighthouse.run(`${origin}/h5/#/${coldScreens[0][1]}`, { token, warm: true }))
+    if (!screenFilter) for (let round = 0; round < runs; round++) warm.push(await lighthouse.run(`${origin}/h5/#/${coldScreens[0][1]}`, { token, warm: true }))
 
     console.log(`  ${'screen'.padEnd(16)} score   FCP ms   LCP ms  TBT ms    CLS  1st call  req<LCP  JS+CSS<LCP (files)  all JS+CSS (files)  largest element`)
     const line = (name, figures) =>
       console.log(
         `  ${name.padEnd(16)} ${pad(figures.score, 5)} ${pad(figures.fcp, 8)} ${pad(figures.lcp, 8)} ${pad(figures.tbt, 7)} ${pad(figures.cls.toFixed(3), 6)} ${pad(Number.isFinite(figures.firstCall) ? figures.firstCall : '-', 9)} ${pad(figures.requestsBefore, 8)} ${pad(`${kb(figures.codeBytesBefore)} (${figures.codeFilesBefore})`, 19)} ${pad(`${kb(figures.codeBytes)} (${figures.codeFiles})`, 19)}  ${figures.element}`,
       )
-    for (const [name] of coldScreens) line(name, medianFigures(results.get(name)))
-    console.log('  second visit, warm HTTP cache (not a cold start):')
-    line(coldScreens[0][0], medianFigures(warm))
+    for (const [name] of measured) line(name, medianFigures(results.get(name)))
+    if (warm.length) {
+      console.log('  second visit, warm HTTP cache (not a cold start):')
+      line(coldScreens[0][0], medianFigures(warm))
+    }
     console.log('  targets: home LCP ≤ 1500 ms, TBT ≤ 50 ms, CLS ≤ 0.02; mall, full-return and search score ≥ 95, CLS ≤ 0.02.')
     console.log('  Bytes are transfer sizes (compressed); "<LCP" counts requests finished before the observed largest paint;')
     console.log('  "1st call" is when the screen\'s first service call left, observed (unthrottled) ms after the page request.')
@@ -291,6 +296,12 @@ async function main() {
       for (const screen of screenChunks(manifest, outDir)) {
         console.log(`  ${kb(screen.js + screen.css).padStart(9)}  ${screen.path}  (js ${kb(screen.js)}, css ${kb(screen.css)})`)
       }
+    })
+
+    if (wanted('service')) await section('goods detail: specification availability after a tap (4 groups × 6 values)', async () => {
+      const run = spawnSync(join(root, 'node_modules/.bin/tsx'), [join(root, 'app/src/pages/index/goods/availability.bench.ts')], { encoding: 'utf8' })
+      if (run.status !== 0) throw new Error(run.stderr || 'the availability bench failed')
+      process.stdout.write(run.stdout)
     })
 
     if (wanted('service')) await section('service: get_config over loopback (50 connections, 10 s)', async () => {

@@ -126,6 +126,8 @@ export interface DeviceService {
   saveImage(path: string): Promise<void>
   /** Draws the visible screen into a picture file and returns its address. */
   captureScreen(file: string): Promise<string>
+  /** Draws a QR module matrix (rows of modules, true = dark) as a picture `units` layout units wide (750 = the screen width); returns its address. */
+  drawQrCode(modules: readonly (readonly boolean[])[], units: number): Promise<string>
   /** Resolves the decoded text; rejects when the scan is cancelled. */
   scanCode(): Promise<string>
   /** Current position in GCJ-02 coordinates. */
@@ -142,6 +144,8 @@ export interface PaymentRequest {
 export interface PayService {
   /** Resolves with the sheet's success record, rejects with its failure record. */
   requestPayment(request: PaymentRequest): Promise<{ errMsg: string }>
+  /** A WeChat authorisation only (the app is not signed in by it), to bind a payout account. Rejects when refused. */
+  authorizeWechat(): Promise<Record<string, unknown>>
 }
 
 export interface ShareService {

@@ -20,7 +20,11 @@ import { memberFollow } from './member-follow.ts'
 import { memberHelp } from './member-help.ts'
 import { memberLogin } from './member-login.ts'
 import { memberWallet } from './member-wallet.ts'
+import { memberRel } from './member-rel.ts'
+import { storeApply } from './store-apply.ts'
 import { memberMessage } from './member-message.ts'
+import { memberOrder } from './member-order.ts'
+import { orderAdmin } from './order-admin.ts'
 import { memberSign } from './member-sign.ts'
 import { paySandbox } from './pay-sandbox.ts'
 import { pictures } from './pictures.ts'
@@ -31,6 +35,10 @@ import { shopNotice } from './shop-notice.ts'
 import { store } from './store.ts'
 import { storeReceipt } from './store-receipt.ts'
 import { update } from './update.ts'
+import { shopCar } from './shop-car.ts'
+import { memberAddress } from './member-address.ts'
+import { shopCheckout } from './shop-checkout.ts'
+import { pay } from './pay.ts'
 import { upload } from './upload.ts'
 
 export type ServiceRoutes = (app: FastifyInstance, ctx: MallContext) => void | Promise<void>
@@ -54,6 +62,14 @@ const service: ServiceRoutes[] = [
   memberSign,
   memberHelp,
   memberMessage,
+  memberRel,
+  storeApply,
+  shopCar,
+  memberAddress,
+  shopCheckout,
+  pay,
+  memberOrder,
+  orderAdmin,
 ]
 
 /** Addresses outside /index.php: the upload, the update check, pictures and the web client. */

@@ -42,6 +42,14 @@ describe('/store/store/scanning_transfer', () => {
     expect(logs()).toBe(rows)
   })
 
+  it('pays once for the same request sent twice in a row', async () => {
+    const [before, rows] = [cents(me), logs()]
+    const replies = await Promise.all([pay({ balance: '0.25' }), pay({ balance: '0.25' })])
+    expect(replies.map(({ body }) => body.code)).toEqual([1, 1])
+    expect(cents(me).balance_cents).toBe(before.balance_cents! - 25)
+    expect(logs()).toBe(rows + 2)
+  })
+
   it('refuses paying oneself, a member without a shop and a guest', async () => {
     expect((await pay({ balance: '1' }, merchantToken)).body).toEqual({ code: 0, msg: '不能向自己转账', data: null })
     expect((await mall.post('/index.php/store/store/scanning_transfer', { store_member_id: String(me), balance: '1' }, merchantToken)).body).toEqual({ code: 0, msg: '商家不存在', data: null })

@@ -4,6 +4,7 @@ import { ok } from '../envelope.ts'
 import { requiredId } from '../fields.ts'
 import { toCents } from '../domain/money.ts'
 import { payMerchant, receiptTexts } from '../domain/receipts.ts'
+import { once } from '../domain/replay.ts'
 import { parse } from '../validate.ts'
 import type { ServiceRoutes } from './index.ts'
 
@@ -35,7 +36,11 @@ const transferForm = z.object({
 export const storeReceipt: ServiceRoutes = (app, ctx) => {
   app.post('/store/store/scanning_transfer', member, async (req) => {
     const form = parse(transferForm, req.body)
-    payMerchant(ctx.db, memberId(req), form.store_member_id, { balance: form.balance, integral: form.integral, points: form.points }, ctx.clock())
-    return ok(null, receiptTexts.done)
+    const payer = memberId(req)
+    // A double tap or a retry after a lost reply pays once.
+    return once(ctx.db, payer, 'scanning_transfer', req.body, ctx.clock(), () => {
+      payMerchant(ctx.db, payer, form.store_member_id, { balance: form.balance, integral: form.integral, points: form.points }, ctx.clock())
+      return ok(null, receiptTexts.done)
+    })
   })
 }

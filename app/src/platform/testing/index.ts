@@ -20,6 +20,13 @@ export interface TestPlatform extends Platform {
   opened: string[]
   clipboard: string[]
   dialled: string[]
+  /** Pictures saved to the album, and QR codes drawn (their width in layout units). */
+  saved: string[]
+  drawn: number[]
+  /** What went to the share facilities: a web page's options, or a picture's address. */
+  /** Image previews opened: the pictures and the one shown first. */
+  previewed: Array<{ urls: string[]; current: number }>
+  shared: Array<{ web?: { title: string; summary?: string; href: string; imageUrl?: string }; image?: string }>
   payments: PaymentRequest[]
   quits: number
   restarts: number
@@ -27,9 +34,13 @@ export interface TestPlatform extends Platform {
   /** Next answer of a confirm dialog (true = confirm). */
   answerConfirm: boolean
   /** Next answers of the device's pickers and scanner. */
-  next: { scan?: string; image?: ChosenFile; location?: Location; pay?: 'ok' | 'fail'; install?: 'ok' | 'fail'; actionSheet?: number }
+  next: { scan?: string; image?: ChosenFile; location?: Location; pay?: 'ok' | 'fail'; wechat?: 'ok' | 'fail'; install?: 'ok' | 'fail'; actionSheet?: number; save?: 'fail'; draw?: 'fail' }
+  /** Every title the loading indicator showed. */
+  loadingTitles: string[]
   waitingTitles: string[]
   waitingOpen: boolean
+  /** The loading indicator's text while it shows. */
+  loading: string | null
   service: FakeService
   lastToast(): string | undefined
   top(): string | undefined
@@ -61,6 +72,11 @@ export function createTestPlatform(service: FakeService = () => ({ code: 1, msg:
     opened: [],
     clipboard: [],
     dialled: [],
+    saved: [],
+    drawn: [],
+    shared: [],
+    previewed: [],
+    loadingTitles: [],
     payments: [],
     quits: 0,
     restarts: 0,
@@ -68,6 +84,7 @@ export function createTestPlatform(service: FakeService = () => ({ code: 1, msg:
     next: {},
     waitingTitles: [],
     waitingOpen: false,
+    loading: null,
     service,
     lastToast: () => self.toasts[self.toasts.length - 1]?.title,
     top: () => {
@@ -89,8 +106,11 @@ export function createTestPlatform(service: FakeService = () => ({ code: 1, msg:
     },
     ui: {
       toast: (options) => void self.toasts.push(options),
-      showLoading: () => undefined,
-      hideLoading: () => undefined,
+      showLoading: (title) => {
+        self.loading = title
+        self.loadingTitles.push(title)
+      },
+      hideLoading: () => void (self.loading = null),
       confirm(options) {
         self.dialogs.push(options)
         return Promise.resolve(self.answerConfirm)
@@ -128,9 +148,17 @@ export function createTestPlatform(service: FakeService = () => ({ code: 1, msg:
       setClipboard: async (text) => void self.clipboard.push(text),
       dial: (phone) => void self.dialled.push(phone),
       chooseImage: () => (self.next.image ? Promise.resolve(self.next.image) : Promise.reject({ errMsg: 'chooseImage:fail cancel' })),
-      previewImages: () => undefined,
-      saveImage: async () => undefined,
+      previewImages: (urls, current) => void self.previewed.push({ urls, current }),
+      saveImage: async (path) => {
+        if (self.next.save === 'fail') throw { errMsg: 'saveImageToPhotosAlbum:fail auth deny' }
+        self.saved.push(path)
+      },
       captureScreen: async (file) => file,
+      drawQrCode: async (modules, units) => {
+        if (self.next.draw === 'fail') throw { errMsg: 'canvasToTempFilePath:fail' }
+        self.drawn.push(units)
+        return `_doc/qrcode-${self.drawn.length}-${modules.length}.png`
+      },
       scanCode: () => (self.next.scan === undefined ? Promise.reject({ errMsg: 'scanCode:fail cancel' }) : Promise.resolve(self.next.scan)),
       getLocation: () => (self.next.location ? Promise.resolve(self.next.location) : Promise.reject({ errMsg: 'getLocation:fail' })),
       chooseLocation: () => (self.next.location ? Promise.resolve(self.next.location) : Promise.reject({ errMsg: 'chooseLocation:fail cancel' })),
@@ -141,8 +169,11 @@ export function createTestPlatform(service: FakeService = () => ({ code: 1, msg:
         self.payments.push(request)
         return self.next.pay === 'ok' ? Promise.resolve({ errMsg: 'requestPayment:ok' }) : Promise.reject({ errMsg: 'requestPayment:fail cancel' })
       },
+      authorizeWechat() {
+        return self.next.wechat === 'ok' ? Promise.resolve({ errMsg: 'login:ok', code: 'wx-code' }) : Promise.reject({ errMsg: 'login:fail cancel' })
+      },
     },
-    share: { shareWeb: async () => undefined, shareImage: async () => undefined },
+    share: { shareWeb: async (web) => void self.shared.push({ web }), shareImage: async (image) => void self.shared.push({ image }) },
     runtime: {
       versionCode: 56,
       osName: 'android',

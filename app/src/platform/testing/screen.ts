@@ -12,6 +12,7 @@ import { barStates } from '../../common/titles'
 import { resetSession } from '../../store/session'
 import { isTabPath } from '../../pages'
 import { pullDownLoader, screenLoader } from '../../screens'
+import { remember } from './mounted'
 import { setPlatform } from '..'
 import { createTestPlatform, type FakeService, type TestPlatform } from '.'
 
@@ -65,6 +66,7 @@ export async function openScreen(
     },
     attachTo: document.body,
   })
+  remember(wrapper)
   const [first, ...rest] = addresses
   if (isTabPath(first.split('?')[0])) await platform.nav.switchTab(first)
   else await platform.nav.relaunch(first)

@@ -1,0 +1,56 @@
+import { areaList } from '@vant/area-data'
+import { platform } from '../platform'
+import { go } from './routes'
+import { navBack } from './tool'
+
+/** A delivery address as the service keeps it; further fields it sends travel back unchanged. */
+export interface AddressRecord {
+  id?: number | string
+  name?: string
+  mobile?: string
+  region?: string
+  address?: string
+  is_default?: number | string
+  [field: string]: unknown
+}
+
+/** The address book's picking modes and the event each hands the tapped address back with. */
+const handBackEvents = { order: 'getAdd', agro: 'getNewAdd' } as const
+export type PickMode = keyof typeof handBackEvents
+
+export function pickModeOf(type: unknown): PickMode | null {
+  return type === 'order' || type === 'agro' ? type : null
+}
+
+/**
+ * Opens the address book to pick one; `onPicked` gets the tapped record. A listener left by an
+ * earlier pick that was abandoned is dropped first, so one tap never changes two screens.
+ */
+export function pickAddress(mode: PickMode, onPicked: (record: AddressRecord) => void): void {
+  const { events } = platform()
+  const name = handBackEvents[mode]
+  events.off(name)
+  events.once(name, (record) => onPicked((record ?? {}) as AddressRecord))
+  go('pages/my/address/address', { type: mode })
+}
+
+/** The picking book's tap: the record goes back to the screen that asked for it. */
+export function handBack(mode: PickMode, record: AddressRecord): void {
+  platform().events.emit(handBackEvents[mode], { ...record })
+  navBack()
+}
+
+export const isDefault = (record: AddressRecord | null | undefined) => Number(record?.is_default) === 1
+
+/** The picker's county code for a region text "省-市-区", or '' when the labels are not found. */
+export function regionCode(region: unknown): string {
+  const [province, city, county] = String(region ?? '').split('-')
+  if (!province || !county) return ''
+  for (const [code, name] of Object.entries(areaList.county_list)) {
+    if (name !== county) continue
+    if (areaList.province_list[`${code.slice(0, 2)}0000`] !== province) continue
+    if (city && areaList.city_list[`${code.slice(0, 4)}00`] !== city) continue
+    return code
+  }
+  return ''
+}

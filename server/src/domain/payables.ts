@@ -1,0 +1,50 @@
+import type { MallContext } from '../context.ts'
+
+// Every kind of order the payment screen pays (shop orders, recharges, agricultural orders ...)
+// registers here under the `order_type` that `pay_order` names it by. The pay operations find the
+// order, take the money and call `settle` in the same transaction, so an area that sells something
+// only says how its order is found and what being paid means for it.
+
+export type PayableState = 'unpaid' | 'paid' | 'cancelled'
+
+export interface PayableOrder {
+  /** The number `pay_order` is sent for. */
+  orderNo: string
+  memberId: number
+  amountCents: number
+  state: PayableState
+  /** The `pay_status` the payment screen shows (10 hides its countdown). */
+  payStatus: number
+  /** Seconds before an unpaid order is cancelled. */
+  secondsLeft: number
+  /** The line a provider's payment sheet shows. */
+  subject: string
+}
+
+export interface Payable {
+  /** The member's own order by number; someone else's reads as missing. */
+  find(ctx: MallContext, orderNo: string, memberId: number): PayableOrder | undefined
+  /** Marks it paid; runs inside the paying transaction and throws a Refusal when it is no longer unpaid. */
+  settle(ctx: MallContext, order: PayableOrder, payType: 1 | 2 | 3, now: number): void
+  /** False where the balance may not pay (a balance recharge). */
+  balance: boolean
+  /** The payment number of the order's current instalment (`get_payment`), where the kind has one. */
+  paymentNo?(ctx: MallContext, orderNo: string, memberId: number): string | undefined
+}
+
+const payables = new Map<string, Payable>()
+
+export function registerPayable(orderType: string, payable: Payable): void {
+  payables.set(orderType, payable)
+}
+
+export function payableOf(orderType: string): Payable | undefined {
+  return payables.get(orderType)
+}
+
+/** `pay_order_detail`'s `type` (the payment kind) to the `order_type` its orders pay under. */
+export function orderTypeOfKind(type: number): string {
+  return paymentKinds[type] ?? 'order'
+}
+
+const paymentKinds: Record<number, string> = { 1: 'vip_order', 2: 'store_apply', 3: 'recharge_order', 4: 'agricultural_order', 15: 'bonus_order' }

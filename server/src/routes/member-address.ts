@@ -1,0 +1,51 @@
+import { z } from 'zod'
+import { member, memberId } from '../auth.ts'
+import { fail, ok } from '../envelope.ts'
+import { addAddress, addressList, addressTexts, deleteAddress, editAddress, findAddress, type AddressFields } from '../domain/addresses.ts'
+import { mobile, parse, whole } from '../validate.ts'
+import type { ServiceRoutes } from './index.ts'
+
+const text = (empty: string, max: number) =>
+  z.preprocess((value) => (value === undefined || value === null ? '' : value), z.string({ error: empty }).trim().min(1, { error: empty }).max(max, { error: empty.replace(/^请(输入|选择)/, '') + '过长' }))
+
+// Extra fields of the record the screen sends back (`id`, `is_default` text ...) are ignored.
+const addressForm = z.object({
+  name: text('请输入收货人', 30),
+  mobile: mobile('收货手机号'),
+  region: text('请选择所在地区', 100),
+  address: text('请输入详细地址', 120),
+  is_default: z.preprocess((value) => String(value ?? '') === '1', z.boolean()),
+})
+
+const idForm = z.object({ id: whole('地址', 1) })
+
+function fieldsOf(body: unknown): AddressFields {
+  return parse(addressForm, body)
+}
+
+export const memberAddress: ServiceRoutes = (app, ctx) => {
+  const { db } = ctx
+
+  app.post('/member/address/address_list', member, async (req) => ok(addressList(db, memberId(req))))
+
+  app.post('/member/address/address_detail', member, async (req) => {
+    const found = findAddress(db, memberId(req), parse(idForm, req.body).id)
+    return found ? ok(found) : fail(addressTexts.missing)
+  })
+
+  app.post('/member/address/address_add', member, async (req) => {
+    const id = addAddress(db, memberId(req), fieldsOf(req.body), ctx.clock())
+    return ok({ id }, addressTexts.added)
+  })
+
+  app.post('/member/address/address_edit', member, async (req) => {
+    const { id } = parse(idForm, req.body)
+    editAddress(db, memberId(req), id, fieldsOf(req.body), ctx.clock())
+    return ok(null, addressTexts.saved)
+  })
+
+  app.post('/member/address/address_delete', member, async (req) => {
+    deleteAddress(db, memberId(req), parse(idForm, req.body).id)
+    return ok(null, addressTexts.deleted)
+  })
+}

@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest'
+import { demo, testMall } from '../testing.ts'
+import { shoppingFixture } from './shopping.fixture.ts'
+
+const mall = await testMall()
+const token = await mall.login()
+const db = mall.app.mall.db
+const fx = shoppingFixture(db, mall.now())
+const strings = (form: Record<string, unknown>) => Object.fromEntries(Object.entries(form).map(([k, v]) => [k, String(v)]))
+const post = (path: string, form: Record<string, unknown>) => mall.post(`/index.php${path}`, strings(form), token).then((r) => r.body)
+
+const tea = fx.item({ store: fx.storeA, cents: 15000, stock: 99 })
+const address = (await post('/member/address/address_add', { name: '张三', mobile: '13912345678', region: '浙江省-杭州市-西湖区', address: '文三路 1 号', is_default: 1 })).data.id
+
+async function order(): Promise<string> {
+  const reply = await post('/shop/order_vice/order_add', { type: 'good', items_id: tea, buy_num: 1, address_id: address, distribution_type: 1, remark: `["${Math.random()}"]` })
+  expect(reply.code).toBe(1)
+  return reply.data.order_no
+}
+
+const payBalance = (order_no: string, password = demo.payPassword) => post('/pay/pay/pay_order', { order_type: 'order', pay_type: 3, order_no, password, software: 'app' })
+const status = (no: string) => db.prepare('SELECT status FROM master_orders WHERE master_order_no = ?').pluck().get(no)
+const shopStatus = (no: string) => db.prepare('SELECT o.pay_status FROM orders o JOIN master_orders m ON m.id = o.master_order_id WHERE m.master_order_no = ?').pluck().all(no)
+
+describe('paying an order', () => {
+  it('shows the amount and time left', async () => {
+    const no = await order()
+    expect((await post('/shop/order_vice/pay_order_detail', { order_no: no, type: 0 })).data).toEqual({ pay_status: 1, order_cancel_time: 1800, pay_price: '150.00', order_no: no })
+    expect(await post('/shop/order_vice/pay_order_detail', { order_no: 'nope' })).toMatchObject({ code: 0, msg: '订单不存在' })
+  })
+
+  it('takes the shopping card first, then 红积分, once; a second payment is refused', async () => {
+    fx.balance('bonus_points', 4000)
+    fx.balance('balance', 20000)
+    const no = await order()
+    expect(await payBalance(no)).toMatchObject({ code: 1, msg: '支付成功' })
+    expect([fx.cents('bonus_points'), fx.cents('balance')]).toEqual([0, 9000])
+    expect([status(no), shopStatus(no)]).toEqual([2, [2]])
+    expect(await payBalance(no)).toMatchObject({ code: 0, msg: '订单已支付' })
+    expect(fx.cents('balance')).toBe(9000)
+  })
+
+  it('refuses a short balance without moving anything', async () => {
+    fx.balance('bonus_points', 1000)
+    fx.balance('balance', 100)
+    const no = await order()
+    expect(await payBalance(no)).toMatchObject({ code: 0, msg: '红积分不足' })
+    expect([fx.cents('bonus_points'), fx.cents('balance'), status(no)]).toEqual([1000, 100, 1])
+  })
+
+  it('charges exactly once for 50 payments of one order at once', async () => {
+    fx.balance('bonus_points', 0)
+    fx.balance('balance', 20000)
+    const no = await order()
+    const replies = await Promise.all(Array.from({ length: 50 }, () => payBalance(no)))
+    expect(replies.filter((r) => r.code === 1)).toHaveLength(1)
+    expect(fx.cents('balance')).toBe(5000)
+    expect(db.prepare("SELECT COUNT(*) FROM balance_logs WHERE ref = ?").pluck().get(`order:${no}`)).toBe(1)
+  })
+
+  it('locks the pay password after five wrong tries', async () => {
+    fx.balance('balance', 20000)
+    const no = await order()
+    const msgs = []
+    for (let i = 0; i < 6; i += 1) msgs.push((await payBalance(no, '000000')).msg)
+    expect(msgs.slice(0, 4)).toEqual(Array(4).fill('支付密码错误'))
+    expect(msgs[4]).toMatch(/次数过多/)
+    expect((await payBalance(no)).msg).toMatch(/次数过多/)
+    expect(status(no)).toBe(1)
+    db.prepare('DELETE FROM password_failures').run()
+  })
+
+  it('pays through the sandbox cashier; its confirmation settles once', async () => {
+    const no = await order()
+    const wx = await post('/pay/pay/pay_order', { order_type: 'order', pay_type: 1, order_no: no, software: 'app' })
+    expect(wx).toMatchObject({ code: 1, data: { sandbox_id: expect.any(String), provider: 'wxpay', amount: '150.00' } })
+    const ali = await post('/pay/pay/pay_order', { order_type: 'order', pay_type: 2, order_no: no, software: 'app' })
+    expect(JSON.parse(ali.data)).toMatchObject({ provider: 'alipay', amount: '150.00' })
+    const balance = fx.cents('balance')
+
+    expect(await post('/pay/sandbox/confirm', { sandbox_id: wx.data.sandbox_id })).toMatchObject({ code: 1 })
+    expect(await post('/pay/sandbox/confirm', { sandbox_id: wx.data.sandbox_id })).toMatchObject({ code: 1 })
+    expect([status(no), fx.cents('balance')]).toEqual([2, balance])
+    expect(db.prepare("SELECT status FROM payments WHERE sandbox_id = ?").pluck().get(wx.data.sandbox_id)).toBe('paid')
+    // The other sheet opened for the same order cannot pay it a second time.
+    expect(await post('/pay/sandbox/confirm', { sandbox_id: JSON.parse(ali.data).sandbox_id })).toMatchObject({ code: 0, msg: '订单已支付' })
+    expect(await payBalance(no)).toMatchObject({ code: 0, msg: '订单已支付' })
+  })
+
+  it('refuses an expired order and unknown kinds', async () => {
+    const no = await order()
+    mall.advance(1800)
+    expect(await payBalance(no)).toMatchObject({ code: 0, msg: '订单已取消' })
+    expect(await post('/pay/pay/pay_order', { order_type: 'vip_order', pay_type: 1, order_no: no })).toMatchObject({ code: 0, msg: '订单不存在' })
+    expect(await post('/pay/pay/get_payment', { order_no: no })).toMatchObject({ code: 0, msg: '订单不存在' })
+  })
+})

@@ -1,0 +1,46 @@
+import { z } from 'zod'
+import { member, memberId } from '../auth.ts'
+import { ok } from '../envelope.ts'
+import { releaseExpired } from '../domain/orders.ts'
+import { orderTypeOfKind } from '../domain/payables.ts'
+import { paymentNumber, paySummary, payTexts, payWithBalance, payWithProvider, settleProviderPayment } from '../domain/payment.ts'
+import { optional, parse, required, whole } from '../validate.ts'
+import type { ServiceRoutes } from './index.ts'
+
+const detailForm = z.object({ order_no: required('订单号', 64), type: whole('支付类型', 0).catch(0) })
+
+const payForm = z.object({
+  order_type: optional('订单类型', 40),
+  order_no: required('订单号', 64),
+  pay_type: z.preprocess((v) => (typeof v === 'string' ? Number(v) : v), z.union([z.literal(1), z.literal(2), z.literal(3)], { error: '请选择支付方式' })),
+  password: optional('支付密码', 64),
+})
+
+const paymentForm = z.object({ order_no: required('订单号', 64) })
+
+export const pay: ServiceRoutes = (app, ctx) => {
+  ctx.hooks.onSandboxPaid.push((_orderNo, payment) => settleProviderPayment(ctx, payment))
+
+  app.post('/shop/order_vice/pay_order_detail', member, async (req) => {
+    const form = parse(detailForm, req.body)
+    releaseExpired(ctx.db, ctx.clock())
+    return ok(paySummary(ctx, orderTypeOfKind(form.type), form.order_no, memberId(req)))
+  })
+
+  app.post('/pay/pay/get_payment', member, async (req) => {
+    const form = parse(paymentForm, req.body)
+    return ok({ payment_no: paymentNumber(ctx, 'agricultural_order', form.order_no, memberId(req)) })
+  })
+
+  app.post('/pay/pay/pay_order', member, async (req) => {
+    const form = parse(payForm, req.body)
+    const id = memberId(req)
+    const orderType = form.order_type || 'order'
+    releaseExpired(ctx.db, ctx.clock())
+    if (form.pay_type === 3) {
+      await payWithBalance(ctx, id, orderType, form.order_no, form.password)
+      return ok(null, payTexts.paidOk)
+    }
+    return ok(payWithProvider(ctx, id, orderType, form.order_no, form.pay_type))
+  })
+}

@@ -1,0 +1,112 @@
+import { z } from 'zod'
+import { member, memberId } from '../auth.ts'
+import { ok } from '../envelope.ts'
+import { checkout, previewRecord, type CheckoutSource } from '../domain/checkout.ts'
+import { parseMallDate } from '../domain/mall-time.ts'
+import { placeOrder, releaseExpired, type Distribution } from '../domain/orders.ts'
+import { once } from '../domain/replay.ts'
+import { Refusal } from '../envelope.ts'
+import { optional, parse, whole } from '../validate.ts'
+import { idList } from './id-list.ts'
+import type { ServiceRoutes } from './index.ts'
+
+const blankAsNull = (value: unknown) => (value === undefined || value === null || String(value).trim() === '' ? null : value)
+const optionalId = (label: string) => z.preprocess(blankAsNull, whole(label, 1).nullable())
+
+// A cart checkout names its lines; a direct purchase names one goods item and a quantity.
+const sourceForm = z.object({
+  type: optional('下单方式', 10),
+  car_id: optional('购物车商品', 2000),
+  items_id: optionalId('商品规格'),
+  buy_num: z.preprocess(blankAsNull, whole('购买数量', 1).nullable()),
+  id: optionalId('商品'),
+})
+
+function sourceOf(body: unknown): CheckoutSource {
+  const form = parse(sourceForm, body)
+  if (form.type === 'car' || (form.type !== 'good' && form.car_id !== '')) return { from: 'cart', carIds: parse(z.object({ car_id: idList('商品') }), body).car_id }
+  if (form.items_id === null) throw new Refusal('请选择规格')
+  return { from: 'goods', itemId: form.items_id, buyNum: form.buy_num ?? 1, goodsId: form.id }
+}
+
+function jsonList(text: string): unknown[] {
+  try {
+    const value = JSON.parse(text) as unknown
+    return Array.isArray(value) ? value : []
+  } catch {
+    return []
+  }
+}
+
+/** A mall time picked to the hour, "2027-01-15 16" ("16:30" too); undefined for anything else. */
+export function parseMallHour(text: string): number | undefined {
+  const match = /^(\d{4}-\d{1,2}-\d{1,2})\s+(\d{1,2})(?::(\d{2}))?$/.exec(text.trim())
+  if (!match) return undefined
+  const day = parseMallDate(match[1]!)
+  const hour = Number(match[2])
+  const minute = Number(match[3] ?? 0)
+  if (day === undefined || hour > 23 || minute > 59) return undefined
+  return day + hour * 3600 + minute * 60
+}
+
+const remarkMax = 40
+
+function remarksOf(text: string): string[] {
+  return jsonList(text).map((item) => {
+    const remark = typeof item === 'string' ? item.trim() : ''
+    if ([...remark].length > remarkMax) throw new Refusal(`备注最多${remarkMax}个字`)
+    return remark
+  })
+}
+
+function pickupOf(text: string): { time: number; mobile: string } {
+  const [first] = jsonList(text)
+  const record = first && typeof first === 'object' ? (first as Record<string, unknown>) : {}
+  const time = parseMallHour(String(record.self_fetch_time ?? '')) ?? 0
+  return { time, mobile: String(record.mobile ?? '').trim() }
+}
+
+const placementForm = z.object({
+  distribution_type: z.preprocess((v) => (typeof v === 'string' ? Number(v) : v), z.union([z.literal(1), z.literal(2), z.literal(3)], { error: '请选择配送方式' })),
+  address_id: optionalId('地址'),
+  coupon_id: optionalId('优惠券'),
+  remark: optional('备注', 4000),
+  self_fetch: optional('自取信息', 1000),
+  collage_id: whole('拼团', 0).catch(0),
+})
+
+export const shopCheckout: ServiceRoutes = (app, ctx) => {
+  const { db } = ctx
+
+  // Unpaid orders whose time ran out give their stock back even when nobody looks at them.
+  const sweep = setInterval(() => releaseExpired(db, ctx.clock()), 60_000)
+  sweep.unref()
+  app.addHook('onClose', async () => clearInterval(sweep))
+
+  app.post('/shop/order_vice/place_order_info', member, async (req) => ok(previewRecord(checkout(db, memberId(req), sourceOf(req.body), ctx.clock()))))
+
+  // A repeated placement (double tap, retry after a lost reply) answers the order the first one made.
+  app.post('/shop/order_vice/order_add', member, async (req) => {
+    const id = memberId(req)
+    const source = sourceOf(req.body)
+    const form = parse(placementForm, req.body)
+    const now = ctx.clock()
+    return once(db, id, 'order_add', req.body, now, () => {
+      const orderNo = placeOrder(
+        db,
+        id,
+        {
+          source,
+          distribution: form.distribution_type as Distribution,
+          addressId: form.address_id,
+          couponId: form.coupon_id,
+          remarks: remarksOf(form.remark),
+          pickup: form.distribution_type === 3 ? pickupOf(form.self_fetch) : null,
+          collageId: form.collage_id,
+        },
+        now,
+      )
+      return ok({ order_no: orderNo }, '下单成功')
+    })
+  })
+}
