@@ -6,6 +6,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { brotliCompressSync, gzipSync, constants } from 'node:zlib'
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { screenTable } from './vite/screen-table'
+import { sizeMap } from './vite/size-map'
 
 /** Writes .gz and .br beside every text asset, so the service sends them precompressed. */
 function precompress(): Plugin {
@@ -28,13 +30,24 @@ function precompress(): Plugin {
   }
 }
 
+// Vant's resolver imports from the package index; each component from its own folder instead, so the
+// chunk grouping (which reads the import graph before tree-shaking) sees only what a screen uses.
+const vant = VantResolver()
+const vantByFolder = {
+  type: 'component' as const,
+  resolve(name: string) {
+    const found = vant.resolve(name)
+    return found && typeof found.sideEffects === 'string' ? { ...found, from: found.sideEffects.replace(/\/style\/index$/, '') } : found
+  },
+}
+
 const service = process.env.DEV_SERVICE ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
   base: '/h5/',
   // Screens are written with <script setup>; the Options API stays out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress()],
+  plugins: [vue(), Components({ resolvers: [vantByFolder], dts: false }), screenTable(), precompress(), sizeMap()],
   build: { target: 'es2020', assetsInlineLimit: 0, modulePreload: { polyfill: false } },
   server: {
     proxy: {

@@ -8,13 +8,38 @@ import { pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import autocannon from 'autocannon'
-import { findChromium, isRoot, quietFlags } from './chromium.mjs'
+import { findChromium, quietFlags } from './chromium.mjs'
+import { lighthouseBrowser, medianFigures } from './lighthouse.mjs'
 import { registryPaths } from './registry.mjs'
 import { root, startService } from './service.mjs'
 
 const homeTab = 'pages/home/home'
 const mallTab = 'pages/index/index'
 const shellBudget = 45_000
+const shellTarget = 50_000
+// The five tabs and the search screen, in tab-bar order.
+const coldScreens = [
+  ['home tab', 'pages/home/home'],
+  ['mall tab', 'pages/index/index'],
+  ['full-return tab', 'pages/return/return'],
+  ['cart tab', 'pages/cart/cart'],
+  ['my tab', 'pages/my/my'],
+  ['search', 'pages/index/search/search'],
+]
+
+// `--runs N` (default 5), `--only sizes,lighthouse,service` and `--screens` keep a run short while working.
+const argument = (name) => {
+  const at = process.argv.indexOf(`--${name}`)
+  return at > 0 ? process.argv[at + 1] : undefined
+}
+const runs = Math.max(1, Number(argument('runs') ?? 5))
+// `--screens mall,search` measures only those (the first word of each name).
+const screenFilter = argument('screens')?.split(',')
+const measured = coldScreens.filter(([name]) => !screenFilter || screenFilter.includes(name.split(/[ -]/)[0]))
+const only = argument('only')?.split(',')
+// `--h5 <folder>` measures an existing build (for example an older release) in the browser, without building.
+const prebuilt = argument('h5')
+const wanted = (part) => (!only || only.includes(part)) && !(prebuilt && part === 'sizes')
 const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 
 const gzipSize = (body) => gzipSync(body, { level: 9 }).length
@@ -24,40 +49,64 @@ const heading = (text) => console.log(`\n── ${text} ──`)
 /** Builds the client with a manifest into a folder of its own, so app/dist is left alone. */
 function buildWithManifest() {
   const outDir = mkdtempSync(join(tmpdir(), 'mall-bench-h5-'))
+  const sizeMapFile = join(outDir, 'size-map.json')
   const build = spawnSync(join(root, 'node_modules/.bin/vite'), ['build', '--manifest', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: join(root, 'app'),
     stdio: 'inherit',
+    env: { ...process.env, SIZE_MAP: sizeMapFile },
   })
   if (build.status !== 0) throw new Error('the client build failed')
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8'))
-  return { outDir, manifest }
+  return { outDir, manifest, sizeMap: JSON.parse(readFileSync(sizeMapFile, 'utf8')) }
 }
 
-/** Output files of a manifest chunk and of everything it imports statically, CSS included. */
-function staticClosure(manifest, key, seen = new Set()) {
-  if (seen.has(key) || !manifest[key]) return seen
-  seen.add(key)
-  for (const next of manifest[key].imports ?? []) staticClosure(manifest, next, seen)
-  return seen
+/** The shell's modules grouped by package (or app folder), largest first, with their estimated gzip share. */
+export function shellMap(modules) {
+  const groups = new Map()
+  for (const { id, gzip } of modules) {
+    const path = id.replace(/\?.*$/, '')
+    const inPackage = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(path)?.[1]
+    const name = inPackage ?? (path.includes('/app/src/') ? `app: ${path.split('/app/src/')[1].replace(/\/[^/]+$/, '/') || '/'}` : path.replace(/^\0/, ''))
+    groups.set(name, (groups.get(name) ?? 0) + gzip)
+  }
+  return [...groups].sort((a, b) => b[1] - a[1])
 }
 
-function chunkFiles(manifest, keys) {
-  return new Set([...keys].flatMap((key) => [manifest[key].file, ...(manifest[key].css ?? [])]))
+/** What each built screen adds to the page before the shell runs: its entry in index.html's table. */
+export function tableShare(outDir) {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8')
+  const table = /\}\)\((\{"base".*\})\)<\/script>/s.exec(html)?.[1]
+  const parsed = JSON.parse(table)
+  const screens = Object.keys(parsed.screens).length
+  const bare = html.replace(table, JSON.stringify({ ...parsed, screens: {}, files: parsed.files.slice(0, 0) }))
+  return { screens, perScreen: (gzipSize(html) - gzipSize(bare)) / screens }
 }
 
-/** The module that draws a screen: its own component, or the placeholder while it is not built. */
-const screenKey = (manifest, path) => (manifest[`src/${path}.vue`] ? `src/${path}.vue` : 'src/components/PagePlaceholder.vue')
+/** The files index.html loads itself: the shell. */
+export function shellFiles(outDir) {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8')
+  return new Set([...html.matchAll(/(?:src|href)="\/h5\/(assets\/[^"]+\.(?:js|css))"/g)].map((match) => match[1]))
+}
+
+/** The screen table the build writes into index.html: per screen, the files of its chunk graph. */
+export function screenTable(outDir) {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8')
+  const json = /\}\)\((\{"base".*\})\)<\/script>/s.exec(html)?.[1]
+  if (!json) throw new Error('index.html carries no screen table')
+  const table = JSON.parse(json)
+  const files = (list) => list.map((at) => `assets/${table.files[at]}`)
+  return { screens: Object.fromEntries(Object.entries(table.screens).map(([path, list]) => [path, files(list)])), frame: files(table.frame) }
+}
 
 async function launchBrowser() {
   return chromium.launch({ executablePath: findChromium(), args: quietFlags })
 }
 
 /** Gzip sizes of every JS and CSS response the home tab loads, split into shell, first screen and later. */
-export async function homeTabTransfer(browser, origin, manifest) {
-  const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)
-  const shell = chunkFiles(manifest, staticClosure(manifest, entryKey))
-  const firstScreen = chunkFiles(manifest, staticClosure(manifest, screenKey(manifest, homeTab)))
-  for (const file of shell) firstScreen.delete(file)
+export async function homeTabTransfer(browser, origin, outDir) {
+  const shell = shellFiles(outDir)
+  const table = screenTable(outDir)
+  const firstScreen = new Set([...table.frame, ...(table.screens[homeTab] ?? [])])
 
   const context = await browser.newContext(phone)
   const page = await context.newPage()
@@ -113,42 +162,6 @@ export async function demoToken(origin) {
     body: new URLSearchParams({ mobile: process.env.DEMO_MOBILE ?? '13800138000', password: process.env.DEMO_PASSWORD ?? 'demo1234' }),
   })
   return (await response.json()).data.token.access_token
-}
-
-/** Stores the token in the browser profile before Lighthouse loads the page (it keeps storage then). */
-async function signInProfile(port, url, token) {
-  const { default: puppeteer } = await import('puppeteer-core')
-  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` })
-  const page = await browser.newPage()
-  await page.goto(new URL('/h5/', url).href)
-  await page.evaluate((value) => localStorage.setItem('token', JSON.stringify(value)), token)
-  await page.close()
-  await browser.disconnect()
-}
-
-/** Lighthouse mobile performance of a page, in the system Chromium; with a token, as that member. */
-export async function lighthouseMobile(url, { token } = {}) {
-  const [{ default: lighthouse }, chromeLauncher] = await Promise.all([import('lighthouse'), import('chrome-launcher')])
-  const chrome = await chromeLauncher.launch({
-    chromePath: findChromium(),
-    chromeFlags: ['--headless=new', ...(isRoot() ? ['--no-sandbox'] : []), ...quietFlags],
-  })
-  try {
-    if (token) await signInProfile(chrome.port, url, token)
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: !!token })
-    const { categories, audits } = result.lhr
-    const ms = (id) => Math.round(audits[id]?.numericValue ?? NaN)
-    return {
-      score: categories.performance.score,
-      fcp: ms('first-contentful-paint'),
-      lcp: ms('largest-contentful-paint'),
-      tbt: ms('total-blocking-time'),
-      speedIndex: ms('speed-index'),
-      cls: audits['cumulative-layout-shift']?.numericValue ?? NaN,
-    }
-  } finally {
-    await chrome.kill()
-  }
 }
 
 /**
@@ -215,45 +228,94 @@ function printGroup(name, items) {
   return total
 }
 
+const pad = (value, width) => String(value).padStart(width)
+
+/** Median figures of each screen, cold, runs interleaved so a slow moment of the machine spreads over all. */
+async function coldTable(origin, token) {
+  const lighthouse = await lighthouseBrowser()
+  try {
+    const results = new Map(measured.map(([name]) => [name, []]))
+    for (let round = 0; round < runs; round++) {
+      for (const [name, path] of measured) results.get(name).push(await lighthouse.run(`${origin}/h5/#/${path}`, { token }))
+    }
+    const warm = []
+    if (!screenFilter) for (let round = 0; round < runs; round++) warm.push(await lighthouse.run(`${origin}/h5/#/${coldScreens[0][1]}`, { token, warm: true }))
+
+    console.log(`  ${'screen'.padEnd(16)} score   FCP ms   LCP ms  TBT ms    CLS  1st call  req<LCP  JS+CSS<LCP (files)  all JS+CSS (files)  largest element`)
+    const line = (name, figures) =>
+      console.log(
+        `  ${name.padEnd(16)} ${pad(figures.score, 5)} ${pad(figures.fcp, 8)} ${pad(figures.lcp, 8)} ${pad(figures.tbt, 7)} ${pad(figures.cls.toFixed(3), 6)} ${pad(Number.isFinite(figures.firstCall) ? figures.firstCall : '-', 9)} ${pad(figures.requestsBefore, 8)} ${pad(`${kb(figures.codeBytesBefore)} (${figures.codeFilesBefore})`, 19)} ${pad(`${kb(figures.codeBytes)} (${figures.codeFiles})`, 19)}  ${figures.element}`,
+      )
+    for (const [name] of measured) line(name, medianFigures(results.get(name)))
+    if (warm.length) {
+      console.log('  second visit, warm HTTP cache (not a cold start):')
+      line(coldScreens[0][0], medianFigures(warm))
+    }
+    console.log('  targets: home LCP ≤ 1500 ms, TBT ≤ 50 ms, CLS ≤ 0.02; mall, full-return and search score ≥ 95, CLS ≤ 0.02.')
+    console.log('  Bytes are transfer sizes (compressed); "<LCP" counts requests finished before the observed largest paint;')
+    console.log('  "1st call" is when the screen\'s first service call left, observed (unthrottled) ms after the page request.')
+  } finally {
+    await lighthouse.close()
+  }
+}
+
 const rate = (r) => `${Math.round(r.perSecond)} req/s (p99 ${r.p99} ms, non-2xx ${r.non2xx}, errors ${r.errors})`
 
 async function main() {
   console.log('Sizes are gzip -9 of each body, 1 kB = 1000 bytes.')
-  const { outDir, manifest } = buildWithManifest()
+  const { outDir, manifest, sizeMap } = prebuilt ? { outDir: prebuilt } : buildWithManifest()
   const service = await startService({ h5Dir: outDir })
   let browser
   try {
-    await section(`home tab transfer (/h5/#/${homeTab})`, async () => {
+    if (wanted('sizes')) await section(`home tab transfer (/h5/#/${homeTab})`, async () => {
       browser = await launchBrowser()
-      const groups = await homeTabTransfer(browser, service.origin, manifest)
+      const groups = await homeTabTransfer(browser, service.origin, outDir)
       const shell = printGroup('shell', groups.shell)
       printGroup('first screen', groups['first screen'])
       printGroup('later', groups.later)
-      console.log(`  budget: shell ${kb(shell)} of ${kb(shellBudget)}: ${shell <= shellBudget ? 'within' : 'OVER'}`)
+      console.log(`  budget: shell ${kb(shell)} of ${kb(shellBudget)}: ${shell <= shellBudget ? 'within' : 'OVER'} (target ≤ ${kb(shellTarget)}: ${shell <= shellTarget ? 'met' : 'missed'})`)
     })
 
-    await section('screen chunks (own JS + CSS)', async () => {
+    if (wanted('sizes')) await section('shell size map (JS, estimated gzip share of each package or app folder)', async () => {
+      const groups = shellMap(sizeMap)
+      for (const [name, size] of groups.filter(([, size]) => size >= 300)) console.log(`  ${kb(size).padStart(9)}  ${name}`)
+      const rest = groups.filter(([, size]) => size < 300)
+      console.log(`  ${kb(rest.reduce((sum, [, size]) => sum + size, 0)).padStart(9)}  ${rest.length} smaller parts`)
+    })
+
+    if (wanted('sizes')) await section('screen table: the shell\'s share per screen', async () => {
+      const names = Object.values(screenTable(outDir).screens).map((files) => files[0].replace(/^assets\//, ''))
+      const shellCode = [...shellFiles(outDir)].filter((file) => file.endsWith('.js')).map((file) => readFileSync(join(outDir, file), 'utf8')).join('')
+      const mentioned = names.filter((name) => shellCode.includes(name)).length
+      const { screens, perScreen } = tableShare(outDir)
+      console.log(`  shell: ${mentioned} of ${screens} screen chunks named in it, so 0 B per screen (62 more screens: 0 B)`)
+      console.log(`  index.html table: ${Math.round(perScreen)} B gzip per screen (62 more screens: about ${kb(perScreen * 62)})`)
+    })
+
+    if (wanted('sizes')) await section('screen chunks (own JS + CSS)', async () => {
       for (const screen of screenChunks(manifest, outDir)) {
         console.log(`  ${kb(screen.js + screen.css).padStart(9)}  ${screen.path}  (js ${kb(screen.js)}, css ${kb(screen.css)})`)
       }
     })
 
-    await section('goods detail: specification availability after a tap (4 groups × 6 values)', async () => {
+    if (wanted('service')) await section('goods detail: specification availability after a tap (4 groups × 6 values)', async () => {
       const run = spawnSync(join(root, 'node_modules/.bin/tsx'), [join(root, 'app/src/pages/index/goods/availability.bench.ts')], { encoding: 'utf8' })
       if (run.status !== 0) throw new Error(run.stderr || 'the availability bench failed')
       process.stdout.write(run.stdout)
     })
 
-    await section('service: get_config over loopback (50 connections, 10 s)', async () => {
+    if (wanted('service')) await section('service: get_config over loopback (50 connections, 10 s)', async () => {
       console.log(`  ${rate(await formPostRate(`${service.origin}/index.php/member/basic/get_config`))}`)
     })
 
-    await section(`Lighthouse mobile (/h5/#/${homeTab}, the demo member signed in)`, async () => {
-      const lh = await lighthouseMobile(`${service.origin}/h5/#/${homeTab}`, { token: await demoToken(service.origin) })
-      console.log(`  performance ${lh.score}  FCP ${lh.fcp} ms  LCP ${lh.lcp} ms  TBT ${lh.tbt} ms  SI ${lh.speedIndex} ms  CLS ${lh.cls.toFixed(3)}`)
-    })
+    if (wanted('lighthouse')) {
+      await section(`Lighthouse mobile, cold: empty HTTP cache, the demo member signed in (median of ${runs})`, async () => {
+        await coldTable(service.origin, await demoToken(service.origin))
+      })
+    }
 
     // A large catalogue for the figures that need many goods.
+    if (!wanted('service')) return
     const large = await startService({ h5Dir: outDir, env: { SEED_GOODS: '10000' }, timeoutMs: 180_000 })
     try {
       await section(`mall tab with 1,000 cards (/h5/#/${mallTab}, SEED_GOODS=10000)`, async () => {
@@ -272,7 +334,7 @@ async function main() {
   } finally {
     await browser?.close()
     await service.stop()
-    rmSync(outDir, { recursive: true, force: true })
+    if (!prebuilt) rmSync(outDir, { recursive: true, force: true })
   }
 }
 

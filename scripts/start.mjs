@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { root, tsx } from './service.mjs'
 
 const built = join(root, 'app/dist/index.html')
-const sources = ['app/src', 'app/index.html', 'app/vite.config.ts'].map((path) => join(root, path))
+const sources = ['app/src', 'app/index.html', 'app/vite.config.ts', 'app/vite'].map((path) => join(root, path))
 
 function newest(path) {
   if (!existsSync(path)) return 0

@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import { createPinia } from 'pinia'
 import App from './App.vue'
 import { baseUrl, loadSettings } from './common/config'
 import { installContext } from './common/context'
@@ -23,7 +22,6 @@ void import('./common/update').then(({ checkUpdate }) => checkUpdate(baseUrl()))
 
 // 3. the control kit and the application context.
 const app = createApp(App)
-app.use(createPinia())
 app.component('PlatformHosts', LazyHosts)
 installContext(app)
 installNavigationGuard()

@@ -1,19 +1,49 @@
 import type { Component } from 'vue'
 import { pageRow } from './pages'
 
-type Loader = () => Promise<{ default: Component }>
+type Module = { default: Component }
+type Loader = () => Promise<Module>
 
-// Each screen is its own chunk, loaded on first open.
-const loaders = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+/** Written into index.html by the build: the files of each screen's chunk graph (see vite/screen-table.ts). */
+interface ScreenTable {
+  base: string
+  files: string[]
+  screens: Record<string, number[]>
+  frame: number[]
+  preload(path: string): Promise<unknown>
+}
+
+declare global {
+  interface Window {
+    __screens?: ScreenTable
+  }
+}
+
+// While developing (and in tests) each screen is a lazy module of the dev server.
+const devLoaders = import.meta.env.PROD ? {} : import.meta.glob<Module>('./pages/**/*.vue')
+const devFrame = import.meta.env.PROD ? undefined : () => import('./components/PullDown.vue')
+
+/** The built screen's own chunk, once its whole graph and its style sheets are in. */
+function tableLoader(path: string): Loader | undefined {
+  const table = typeof window === 'undefined' ? undefined : window.__screens
+  const files = table?.screens[path]
+  if (!table || !files) return undefined
+  return async () => {
+    await table.preload(path)
+    return import(/* @vite-ignore */ `${table.base}${table.files[files[0]]}`) as Promise<Module>
+  }
+}
 
 /** The loader of a registered screen's component; screens not built yet show the placeholder. */
 export function screenLoader(path: string): Loader {
   const row = pageRow(path)
-  const own = row && loaders[`./${row.path}.vue`]
+  const own = row && (import.meta.env.PROD ? tableLoader(row.path) : devLoaders[`./${row.path}.vue`])
   return own ?? (() => import('./components/PagePlaceholder.vue'))
 }
 
-/** Registry paths that have a screen of their own. */
-export function builtScreens(): string[] {
-  return Object.keys(loaders).map((file) => file.replace(/^\.\//, '').replace(/\.vue$/, ''))
+/** The pull-down frame, loaded with the first screen that has pull-down refresh. */
+export function pullDownLoader(): Promise<Module> {
+  const table = window.__screens
+  if (devFrame || !table) return (devFrame ?? (() => import('./components/PullDown.vue')))()
+  return table.preload('').then(() => import(/* @vite-ignore */ `${table.base}${table.files[table.frame[0]]}`) as Promise<Module>)
 }

@@ -1,4 +1,4 @@
-import { defineStore } from 'pinia'
+import { reactive } from 'vue'
 import { platform } from '../platform'
 
 /** The member's record as `get_userinfo` gives it; every field may be missing. */
@@ -55,14 +55,11 @@ function stored<T>(key: string, empty: T): T {
   return value === '' || value === null || value === undefined ? empty : (value as T)
 }
 
-/** The signed-in member: token, user record and configuration, mirrored in storage before each setter returns. */
-export const useSession = defineStore('session', {
-  state: () => ({
+function createSession() {
+  return reactive({
     token: stored<string>('token', ''),
     userInfo: stored<UserRecord>('userInfo', {}),
     config: stored<ConfigRecord>('config', {}),
-  }),
-  actions: {
     /** Replaces the token and writes "token". */
     setToken(token: string) {
       this.token = token
@@ -85,5 +82,21 @@ export const useSession = defineStore('session', {
       platform().storage.remove('token')
       platform().storage.remove('userInfo')
     },
-  },
-})
+  })
+}
+
+export type Session = ReturnType<typeof createSession>
+
+// A plain reactive store rather than a Pinia one: the shell reads it on every request, and Pinia would be
+// the shell's largest library after Vue. Area stores of later screens may still use Pinia in their chunks.
+let session: Session | undefined
+
+/** The signed-in member: token, user record and configuration, mirrored in storage before each setter returns. */
+export function useSession(): Session {
+  return (session ??= createSession())
+}
+
+/** Forgets the loaded session, so the next use reads storage again (a fresh phone in tests). */
+export function resetSession(): void {
+  session = undefined
+}

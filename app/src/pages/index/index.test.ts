@@ -87,4 +87,17 @@ describe('mall tab', () => {
     await harness.wrapper.find('.mall-farm').trigger('click')
     expect(harness.platform.top()).toBe('pages/agroshop/agroIndex')
   })
+
+  it('refused lists end their placeholders: no category boxes, no ad box, the daily empty text in the strip\'s box', async () => {
+    const refused = { code: 0, msg: '服务繁忙' }
+    const service = mall([0])
+    const harness = await openScreen('pages/index/index', {}, {
+      service: (request) => (/\/(home_cate_list|banner_list|composite_goods_list)$/.test(request.url) ? refused : service(request)),
+    })
+    expect(harness.wrapper.findAll('.category-slot')).toHaveLength(0)
+    expect(harness.wrapper.findAll('.category').map((entry) => entry.text())).toEqual(['更多'])
+    expect(harness.wrapper.find('.mall-ads').exists()).toBe(false)
+    expect(harness.wrapper.find('.mall-daily').text()).toContain('今天的上新正在路上')
+    expect(harness.wrapper.find('.daily-box').classes()).toContain('hidden')
+  })
 })

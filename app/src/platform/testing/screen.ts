@@ -1,5 +1,4 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, getActivePinia, setActivePinia } from 'pinia'
 import { vi } from 'vitest'
 import { defineComponent, h, createApp } from 'vue'
 import App from '../../App.vue'
@@ -10,8 +9,9 @@ import { installContext } from '../../common/context'
 import { buildAddress } from '../../common/links'
 import { installNavigationGuard, resetRequestState } from '../../common/request'
 import { barStates } from '../../common/titles'
+import { resetSession } from '../../store/session'
 import { isTabPath } from '../../pages'
-import { screenLoader } from '../../screens'
+import { pullDownLoader, screenLoader } from '../../screens'
 import { remember } from './mounted'
 import { setPlatform } from '..'
 import { createTestPlatform, type FakeService, type TestPlatform } from '.'
@@ -34,7 +34,7 @@ export function installTestPlatform(service?: FakeService, storage: Record<strin
   const platform = createTestPlatform(service)
   setPlatform(platform)
   for (const [key, value] of Object.entries(storage)) platform.storage.set(key, value)
-  setActivePinia(createPinia())
+  resetSession()
   loadSettings('production')
   resetRequestState()
   // Title-bar texts are kept by stack key, and keys start again with every phone.
@@ -56,12 +56,11 @@ export async function openScreen(
   Object.assign(platform.next, options.next)
   const addresses = [...(options.below ?? []), buildAddress(path, query)]
   // Loaded up front, so fake timers never wait on a module import.
-  await Promise.all(addresses.map((address) => screenLoader(address.split('?')[0])()))
-  const pinia = getActivePinia()!
+  await Promise.all([pullDownLoader(), ...addresses.map((address) => screenLoader(address.split('?')[0])())])
   const root = defineComponent({ render: () => h(App) })
   const wrapper = mount(root, {
     global: {
-      plugins: [pinia, { install: (app: ReturnType<typeof createApp>) => installContext(app) }],
+      plugins: [{ install: (app: ReturnType<typeof createApp>) => installContext(app) }],
       stubs: { transition: false, 'transition-group': false },
       components: { PlatformHosts: { render: () => null } },
     },

@@ -1,0 +1,155 @@
+// Screens are built as entries of their own, and index.html carries one compact table of the files each
+// screen's chunk graph needs. A small inline script preloads the graph of the screen in the address at once,
+// in parallel with the shell, and the shell's screen loader reads the same table. The shell therefore carries
+// no per-screen code, however many screens are added.
+import { existsSync } from 'node:fs'
+import { basename, join } from 'node:path'
+import type { ChunkingContext, OutputBundle, OutputChunk } from 'rolldown'
+import type { Plugin } from 'vite'
+import { pages } from '../src/pages'
+
+/** Component modules loaded with every first screen (the pull-down frame). */
+const frameModules = ['src/components/PullDown.vue']
+
+/** The table the inline script and the shell's loader share. */
+export interface ScreenTable {
+  base: string
+  /** Every file named below, once. */
+  files: string[]
+  /** Per screen path: its own chunk first, then the JS and CSS of its static imports outside the shell. */
+  screens: Record<string, number[]>
+  /** Files every screen frame needs besides the shell. */
+  frame: number[]
+}
+
+/** Entry name → file of every built screen. */
+function entryNames(root: string): Record<string, string> {
+  const names: Record<string, string> = {}
+  for (const { path } of pages) {
+    const file = join(root, 'src', `${path}.vue`)
+    if (!existsSync(file)) continue
+    let name = basename(path)
+    for (let n = 2; name === 'index' || names[name]; n++) name = `${basename(path)}${n}`
+    names[name] = file
+  }
+  return names
+}
+
+// Screens a cold start opens most: the five tabs and search.
+const firstScreens = ['pages/home/home', 'pages/index/index', 'pages/return/return', 'pages/cart/cart', 'pages/my/my', 'pages/index/search/search']
+
+/**
+ * Chunk groups: everything the shell imports is one shell chunk; the modules a first screen shares with other
+ * screens are one chunk per first screen (what an earlier first screen took is not taken again), so a cold
+ * start at a first screen costs a few requests, not twenty, and loads nothing another tab alone needs.
+ */
+export function chunkGroups(shellEntry: string, entries: Record<string, string>) {
+  let groups: Map<string, string> | undefined
+  const reach = (ctx: ChunkingContext, from: string) => {
+    const seen = new Set<string>()
+    const walk = (id: string) => {
+      if (seen.has(id)) return
+      seen.add(id)
+      for (const next of ctx.getModuleInfo(id)?.importedIds ?? []) walk(next)
+    }
+    walk(from)
+    return seen
+  }
+  const assign = (ctx: ChunkingContext) => {
+    const result = new Map<string, string>()
+    const shell = reach(ctx, shellEntry)
+    for (const id of shell) result.set(id, 'shell')
+    const entryFiles = new Set(Object.values(entries))
+    const reached = new Map(Object.entries(entries).map(([path, file]) => [path, reach(ctx, file)]))
+    // Lazy parts (dialogs, drawers) count as users too: what they share with a first screen joins its kit.
+    const lazy = new Set([shell, ...reached.values()].flatMap((ids) => [...ids].flatMap((id) => ctx.getModuleInfo(id)?.dynamicallyImportedIds ?? [])))
+    const users = new Map<string, number>()
+    for (const ids of [...reached.values(), ...[...lazy].map((id) => reach(ctx, id))]) for (const id of ids) users.set(id, (users.get(id) ?? 0) + 1)
+    for (const path of firstScreens) {
+      for (const id of reached.get(path) ?? []) {
+        if (result.has(id) || entryFiles.has(id) || (users.get(id) ?? 0) < 2) continue
+        result.set(id, `kit-${path.split('/').pop()}`)
+      }
+    }
+    return result
+  }
+  return (id: string, ctx: ChunkingContext) => (groups ??= assign(ctx)).get(id) ?? null
+}
+
+const css = (chunk: OutputChunk): string[] => [...((chunk as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])]
+
+/** A chunk's file, its static imports' files and all their CSS, in load order. */
+function closure(bundle: OutputBundle, file: string, seen = new Set<string>()): Set<string> {
+  const chunk = bundle[file]
+  if (seen.has(file) || !chunk || chunk.type !== 'chunk') return seen
+  seen.add(file)
+  for (const next of chunk.imports) closure(bundle, next, seen)
+  for (const sheet of css(chunk)) seen.add(sheet)
+  return seen
+}
+
+export function buildTable(bundle: OutputBundle, root: string, base: string): ScreenTable {
+  const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk')
+  const shellEntry = chunks.find((chunk) => chunk.isEntry && chunk.facadeModuleId?.endsWith('/index.html'))
+  const shell = shellEntry ? closure(bundle, shellEntry.fileName) : new Set<string>()
+  const files: string[] = []
+  // Every file sits in the assets folder, which the base names once.
+  const index = (file: string) => {
+    const name = file.replace(/^assets\//, '')
+    const at = files.indexOf(name)
+    return at >= 0 ? at : files.push(name) - 1
+  }
+  const graph = (chunk: OutputChunk) => [...closure(bundle, chunk.fileName)].filter((file) => !shell.has(file)).map(index)
+  const byModule = (suffix: string) => chunks.find((chunk) => chunk.facadeModuleId === join(root, suffix))
+  const screens: Record<string, number[]> = {}
+  for (const { path } of pages) {
+    const chunk = byModule(`src/${path}.vue`)
+    if (chunk) screens[path] = graph(chunk)
+  }
+  const frame = frameModules.flatMap((module) => {
+    const chunk = byModule(module)
+    return chunk ? graph(chunk) : []
+  })
+  return { base, files, screens, frame }
+}
+
+// Runs in the page before the shell: adds the links of one screen's files; a style sheet's promise settles
+// when it has loaded (or failed), so a screen never draws unstyled.
+const preloader = `(function(t){var d=document;function add(f){var h=t.base+f,c=/\\.css$/.test(f),l=d.querySelector('link[href="'+h+'"]');if(!l){l=d.createElement('link');l.rel=c?'stylesheet':'modulepreload';l.href=h;if(c)l.ready=new Promise(function(r){l.onload=l.onerror=r});d.head.appendChild(l)}return l.ready}
+t.preload=function(p){return Promise.all(t.frame.concat(t.screens[p]||[]).map(function(i){return add(t.files[i])}))};window.__screens=t;t.preload(location.hash.replace(/^#\\/?/,'').split('?')[0]||ENTRY)})`
+
+export function screenTable(): Plugin {
+  let root = ''
+  let base = '/'
+  return {
+    name: 'screen-table',
+    apply: 'build',
+    config(config) {
+      root = config.root ?? process.cwd()
+      const screens = entryNames(root)
+      const byPath = Object.fromEntries(Object.values(screens).map((file) => [file.slice(join(root, 'src/').length, -'.vue'.length), file]))
+      return {
+        build: {
+          rolldownOptions: {
+            input: { index: join(root, 'index.html'), ...screens, ...Object.fromEntries(frameModules.map((module) => [basename(module, '.vue'), join(root, module)])) },
+            // A screen entry keeps its default export for the loader.
+            preserveEntrySignatures: 'allow-extension',
+            output: { codeSplitting: { includeDependenciesRecursively: false, groups: [{ debugName: 'screen groups', name: chunkGroups(join(root, 'src/main.ts'), byPath) }] } },
+          },
+        },
+      }
+    },
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        if (!context.bundle) return
+        const table = buildTable(context.bundle, root, `${base}assets/`)
+        const code = `${preloader.replace('ENTRY', JSON.stringify(pages[0].path))}(${JSON.stringify(table)})`
+        return [{ tag: 'script', children: code, injectTo: 'body' }]
+      },
+    },
+  }
+}

@@ -1,0 +1,45 @@
+import { expect, test, topScreen } from '../fixtures'
+
+// Every section of a first screen reserves its box before its data arrives, so a service that answers slowly,
+// each call at its own moment, moves nothing on the screen. Chromium's layout-shift entries are summed whole
+// (no session windows), and the road waits for the answers, not for a time.
+const screens = [
+  { name: 'mall tab', path: 'pages/index/index', filled: '.goods-card' },
+  { name: 'home tab', path: 'pages/home/home', filled: '.banner-picture img' },
+  { name: 'full-return tab', path: 'pages/return/return', filled: '.banner-picture img' },
+  { name: 'search screen', path: 'pages/index/search/search', filled: '.goods-card' },
+]
+
+interface Shift {
+  value: number
+  sources: string[]
+}
+
+for (const screen of screens) {
+  test(`the ${screen.name} keeps its layout while a slow service answers`, async ({ page, signIn }) => {
+    await signIn()
+    await page.addInitScript(() => {
+      const shifts: Shift[] = []
+      Object.defineProperty(window, '__shifts', { value: shifts })
+      const name = (node: Node | null | undefined) => (node instanceof Element ? `${node.tagName.toLowerCase()}.${[...node.classList].join('.')}` : String(node?.nodeName))
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number; sources?: Array<{ node?: Node }> }>) {
+          shifts.push({ value: entry.value, sources: (entry.sources ?? []).map((source) => name(source.node)) })
+        }
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    let calls = 0
+    await page.route('**/index.php/**', async (route) => {
+      // 0.4 s to 1.3 s, in turn, so the sections fill in an order of their own.
+      const delay = 400 + 300 * (calls++ % 4)
+      await new Promise((resolve) => setTimeout(resolve, delay))
+      await route.continue().catch(() => undefined)
+    })
+    await page.goto(`/h5/#/${screen.path}`)
+    await expect(topScreen(page).locator(screen.filled).first()).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    const shifts = await page.evaluate(() => (window as unknown as { __shifts: Shift[] }).__shifts)
+    const total = shifts.reduce((sum, shift) => sum + shift.value, 0)
+    expect(total, `layout shifts: ${JSON.stringify(shifts)}`).toBeLessThanOrEqual(0.02)
+  })
+}

@@ -1,0 +1,136 @@
+// Lighthouse mobile runs of the built client, cold (empty HTTP cache) unless asked for a second visit.
+// The demo member's token goes into storage by an init script, so seeding the session loads nothing.
+import { findChromium, isRoot, quietFlags } from './chromium.mjs'
+
+// Lighthouse 12 cannot name the largest element with this Chromium (its trace-element gatherer fails), and its
+// trace-based layout shift drops every entry Chromium flags as after input, which the mobile emulation makes all
+// of them. So the page keeps its own largest-paint and layout-shift entries, read when the run ends.
+function observePaints() {
+  const seen = { shifts: [], paints: [] }
+  Object.defineProperty(window, '__benchPaints', { value: seen })
+  const name = (element) => {
+    if (!element) return '(gone)'
+    const className = typeof element.className === 'string' && element.className.trim() ? `.${element.className.trim().split(/\s+/)[0]}` : ''
+    return `${element.tagName.toLowerCase()}${className}`
+  }
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) seen.shifts.push({ at: entry.startTime, value: entry.value })
+  }).observe({ type: 'layout-shift', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const text = entry.url ? entry.url.split('/').pop() : (entry.element?.textContent ?? '').trim().slice(0, 12)
+      seen.paints.push({ at: entry.startTime, element: `${name(entry.element)} ${entry.url ? `(${text})` : `"${text}"`}` })
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+}
+
+// The load window: later entries come from Lighthouse's own steps (it resizes the page for a screenshot).
+const loadWindow = 5000
+
+/** Layout shift as Chromium scores it: the largest burst (gaps under 1 s, at most 5 s long). */
+export function layoutShift(shifts) {
+  let best = 0
+  let burst = 0
+  let start = -Infinity
+  let last = -Infinity
+  for (const { at, value } of shifts.filter((shift) => shift.at < loadWindow).sort((a, b) => a.at - b.at)) {
+    if (at - last > 1000 || at - start > 5000) {
+      burst = 0
+      start = at
+    }
+    burst += value
+    last = at
+    best = Math.max(best, burst)
+  }
+  return best
+}
+
+/** The figures of one report; times in ms. Requests and bytes count what finished before the observed largest paint. */
+export function figures(lhr, page = { shifts: [], paints: [] }) {
+  const { audits, categories } = lhr
+  const ms = (id) => Math.round(audits[id]?.numericValue ?? NaN)
+  const observed = audits.metrics?.details?.items?.[0] ?? {}
+  const requests = audits['network-requests']?.details?.items ?? []
+  const lastPaint = page.paints.filter((paint) => paint.at < loadWindow).pop()
+  const lcpAt = lastPaint?.at ?? observed.observedLargestContentfulPaint ?? Infinity
+  const before = requests.filter((request) => (request.networkEndTime ?? Infinity) <= lcpAt)
+  // The screen's own first call: the configuration and update checks of the shell are left out.
+  const calls = requests.filter((request) => /\/index\.php\//.test(request.url) && !/get_config|m=version/.test(request.url))
+  const code = (list) => list.filter((request) => request.resourceType === 'Script' || request.resourceType === 'Stylesheet')
+  return {
+    score: Math.round((categories.performance.score ?? NaN) * 100),
+    fcp: ms('first-contentful-paint'),
+    lcp: ms('largest-contentful-paint'),
+    tbt: ms('total-blocking-time'),
+    cls: layoutShift(page.shifts),
+    element: lastPaint?.element ?? '?',
+    firstCall: Math.round(Math.min(...calls.map((request) => request.networkRequestTime ?? Infinity))),
+    requestsBefore: before.length,
+    codeBytesBefore: code(before).reduce((sum, request) => sum + (request.transferSize ?? 0), 0),
+    codeFilesBefore: code(before).length,
+    codeBytes: code(requests).reduce((sum, request) => sum + (request.transferSize ?? 0), 0),
+    codeFiles: code(requests).length,
+  }
+}
+
+/** One Chromium for a series of runs; each run gets a fresh tab. */
+export async function lighthouseBrowser() {
+  const [{ default: lighthouse }, chromeLauncher, { default: puppeteer }] = await Promise.all([
+    import('lighthouse'),
+    import('chrome-launcher'),
+    import('puppeteer-core'),
+  ])
+  const chrome = await chromeLauncher.launch({
+    chromePath: findChromium(),
+    chromeFlags: ['--headless=new', ...(isRoot() ? ['--no-sandbox'] : []), ...quietFlags],
+  })
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` })
+
+  /** Lighthouse mobile (simulated slow 4G and CPU) of one address; `warm` loads it once first and keeps the cache. */
+  async function run(url, { token, warm = false } = {}) {
+    const page = await browser.newPage()
+    try {
+      await page.evaluateOnNewDocument(observePaints)
+      if (token) {
+        await page.evaluateOnNewDocument((value) => {
+          try {
+            localStorage.setItem('token', JSON.stringify(value))
+          } catch {
+            // about:blank has no storage
+          }
+        }, token)
+      }
+      if (warm) await page.goto(url, { waitUntil: 'networkidle0' })
+      const result = await lighthouse(url, { output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: warm }, undefined, page)
+      return figures(result.lhr, await page.evaluate(() => window.__benchPaints))
+    } finally {
+      await page.close()
+    }
+  }
+
+  async function close() {
+    await browser.disconnect()
+    await chrome.kill()
+  }
+  return { run, close }
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const middle = sorted.length >> 1
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
+}
+
+const mostCommon = (values) => {
+  const counts = new Map()
+  for (const value of values) counts.set(value, (counts.get(value) ?? 0) + 1)
+  return [...counts].sort((a, b) => b[1] - a[1])[0]?.[0]
+}
+
+/** The median of each figure over several runs; the largest element is the one seen most often. */
+export function medianFigures(runs) {
+  const numeric = Object.keys(runs[0]).filter((key) => typeof runs[0][key] === 'number')
+  const result = Object.fromEntries(numeric.map((key) => [key, median(runs.map((run) => run[key]))]))
+  result.element = mostCommon(runs.map((run) => run.element))
+  return result
+}
