@@ -1,0 +1,98 @@
+import type { APIRequestContext } from '@playwright/test'
+import { expect, test, topScreen } from '../fixtures'
+
+async function post(request: APIRequestContext, path: string, form: Record<string, string | number>, token = '') {
+  const reply = await request.post(`/index.php${path}`, { form, headers: token ? { authorization: token } : {} })
+  return (await reply.json()) as { code: number; msg: string; data: any }
+}
+
+const demo = { mobile: '13800138000', password: 'demo1234' }
+
+/** An ordinary goods item in stock, put into the demo member's cart as goods detail would. */
+async function fillCart(request: APIRequestContext, token: string) {
+  const goods = (await post(request, '/shop/goods/goods_list', { shop: 1, page: 1 })).data as { goods_id?: number; id?: number; cate_type?: number }[]
+  for (const summary of goods) {
+    if (Number(summary.cate_type ?? 0) !== 0) continue
+    const spec = await post(request, '/shop/goods/goods_spec', { goods_id: summary.goods_id ?? summary.id ?? 0 })
+    const item = (spec.data?.goods_items ?? []).find((i: { stock: number }) => i.stock > 1)
+    if (!item) continue
+    const added = await post(request, '/shop/shop_car/car_add', { items_id: item.id, buy_num: 1 }, token)
+    if (added.code === 1) return
+  }
+  throw new Error('no ordinary goods in stock')
+}
+
+test('the demo member buys from the cart and pays with the balance', async ({ page, request, signIn, shot }) => {
+  const login = await post(request, '/member/login/app_login', demo)
+  const token = login.data.token.access_token as string
+  await fillCart(request, token)
+  // The balance method takes "购物卡" first, then "红积分".
+  const held = async () => {
+    let cents = 0
+    for (const kind of ['bonus_points', 'balance']) cents += Math.round(Number((await post(request, '/member/basic/balance_money', { balance_type: kind }, token)).data.balance) * 100)
+    return cents
+  }
+  const before = await held()
+  await signIn()
+
+  await page.goto('/h5/#/pages/cart/cart')
+  const cart = topScreen(page)
+  await expect(cart.getByText('购物车', { exact: true }).first()).toBeVisible()
+  await cart.locator('.line-tick').first().tap()
+  await expect(cart.locator('.cart-bar')).toHaveClass(/shown/)
+  await page.waitForTimeout(900)
+  await shot('shopping-road-1-cart')
+  await cart.getByRole('button', { name: '结算' }).tap()
+
+  await expect(topScreen(page)).toHaveAttribute('data-screen', 'pages/index/submitOrder/submitOrder')
+  await expect(topScreen(page).getByText('添加收货地址')).toBeVisible()
+  await shot('shopping-road-2-submit-without-address')
+  await topScreen(page).locator('.address-card').tap()
+
+  await expect(topScreen(page)).toHaveAttribute('data-screen', 'pages/my/address/address')
+  await expect(topScreen(page).getByText('地址列表为空')).toBeVisible()
+  await topScreen(page).getByRole('button', { name: '创建地址' }).tap()
+
+  const form = topScreen(page)
+  await expect(form).toHaveAttribute('data-screen', 'pages/my/address/addressD')
+  await form.getByPlaceholder('输入收货人').fill('张三')
+  await form.getByPlaceholder('输入收货手机号').fill('13912345678')
+  await form.getByPlaceholder('选择所在地区').tap()
+  await page.locator('.van-area .van-picker__confirm').tap()
+  await form.getByPlaceholder('输入详细地址如街道、小区、楼栋号').fill('文三路 1 号 2 幢 301')
+  await expect(form.getByPlaceholder('选择所在地区')).not.toHaveValue('')
+  await shot('shopping-road-3-address-form')
+  await form.getByRole('button', { name: '确认' }).tap()
+
+  const book = topScreen(page)
+  await expect(book).toHaveAttribute('data-screen', 'pages/my/address/address')
+  await expect(book.getByText('文三路 1 号 2 幢 301')).toBeVisible()
+  await shot('shopping-road-4-address-book')
+  await book.getByText('文三路 1 号 2 幢 301').tap()
+
+  const submit = topScreen(page)
+  await expect(submit).toHaveAttribute('data-screen', 'pages/index/submitOrder/submitOrder')
+  await expect(submit.locator('.address-card')).toContainText('张三')
+  await shot('shopping-road-5-submit')
+  const amount = (await submit.locator('.submit-amount').textContent())!.replace('¥', '')
+  await submit.getByRole('button', { name: '提交订单' }).tap()
+
+  const pay = topScreen(page)
+  await expect(pay).toHaveAttribute('data-screen', 'pages/index/pay/pay')
+  await expect(pay.locator('.pay-price')).toHaveText(`¥${amount}`)
+  await expect(pay.locator('.pay-countdown')).toBeVisible()
+  await shot('shopping-road-6-pay')
+  const orderNo = new URLSearchParams(page.url().split('?')[1]).get('order_no')!
+  expect((await post(request, '/shop/order_vice/pay_order_detail', { order_no: orderNo }, token)).data.pay_status).toBe(1)
+  await pay.getByRole('button', { name: '立即支付' }).tap()
+  await expect(page.locator('.password-sheet')).toBeVisible()
+  for (const digit of '12345') await page.locator('.van-key', { hasText: new RegExp(`^${digit}$`) }).tap()
+  await shot('shopping-road-7-pay-password')
+  await page.locator('.van-key', { hasText: /^6$/ }).tap()
+
+  await expect(topScreen(page)).toHaveAttribute('data-screen', 'pages/my/my')
+  await shot('shopping-road-8-personal-center')
+  expect(before - (await held())).toBe(Math.round(Number(amount) * 100))
+  expect((await post(request, '/shop/order_vice/pay_order_detail', { order_no: orderNo }, token)).data.pay_status).toBe(2)
+  expect((await post(request, '/shop/shop_car/car_list', {}, token)).data.list).toEqual([])
+})
