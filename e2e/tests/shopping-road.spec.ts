@@ -1,5 +1,12 @@
-import type { APIRequestContext } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
+import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test, topScreen } from '../fixtures'
+
+async function graveViolations(page: Page) {
+  // The tab bar and the toast belong to the shell and are checked with it.
+  const { violations } = await new AxeBuilder({ page }).exclude('.tab-bar').exclude('.van-toast').analyze()
+  return violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+}
 
 async function post(request: APIRequestContext, path: string, form: Record<string, string | number>, token = '') {
   const reply = await request.post(`/index.php${path}`, { form, headers: token ? { authorization: token } : {} })
@@ -42,11 +49,13 @@ test('the demo member buys from the cart and pays with the balance', async ({ pa
   await expect(cart.locator('.cart-bar')).toHaveClass(/shown/)
   await page.waitForTimeout(900)
   await shot('shopping-road-1-cart')
+  expect(await graveViolations(page)).toEqual([])
   await cart.getByRole('button', { name: '结算' }).tap()
 
   await expect(topScreen(page)).toHaveAttribute('data-screen', 'pages/index/submitOrder/submitOrder')
   await expect(topScreen(page).getByText('添加收货地址')).toBeVisible()
   await shot('shopping-road-2-submit-without-address')
+  expect(await graveViolations(page)).toEqual([])
   await topScreen(page).locator('.address-card').tap()
 
   await expect(topScreen(page)).toHaveAttribute('data-screen', 'pages/my/address/address')
@@ -57,17 +66,19 @@ test('the demo member buys from the cart and pays with the balance', async ({ pa
   await expect(form).toHaveAttribute('data-screen', 'pages/my/address/addressD')
   await form.getByPlaceholder('输入收货人').fill('张三')
   await form.getByPlaceholder('输入收货手机号').fill('13912345678')
-  await form.getByPlaceholder('选择所在地区').tap()
+  await form.getByText('选择所在地区').tap()
   await page.locator('.van-area .van-picker__confirm').tap()
   await form.getByPlaceholder('输入详细地址如街道、小区、楼栋号').fill('文三路 1 号 2 幢 301')
-  await expect(form.getByPlaceholder('选择所在地区')).not.toHaveValue('')
+  await expect(form.locator('.form-region')).toContainText('-')
   await shot('shopping-road-3-address-form')
+  expect(await graveViolations(page)).toEqual([])
   await form.getByRole('button', { name: '确认' }).tap()
 
   const book = topScreen(page)
   await expect(book).toHaveAttribute('data-screen', 'pages/my/address/address')
   await expect(book.getByText('文三路 1 号 2 幢 301')).toBeVisible()
   await shot('shopping-road-4-address-book')
+  expect(await graveViolations(page)).toEqual([])
   await book.getByText('文三路 1 号 2 幢 301').tap()
 
   const submit = topScreen(page)
@@ -82,6 +93,7 @@ test('the demo member buys from the cart and pays with the balance', async ({ pa
   await expect(pay.locator('.pay-price')).toHaveText(`¥${amount}`)
   await expect(pay.locator('.pay-countdown')).toBeVisible()
   await shot('shopping-road-6-pay')
+  expect(await graveViolations(page)).toEqual([])
   const orderNo = new URLSearchParams(page.url().split('?')[1]).get('order_no')!
   expect((await post(request, '/shop/order_vice/pay_order_detail', { order_no: orderNo }, token)).data.pay_status).toBe(1)
   await pay.getByRole('button', { name: '立即支付' }).tap()
