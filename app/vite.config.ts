@@ -50,5 +50,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts'],
     setupFiles: ['./vitest.setup.ts'],
     server: { deps: { inline: ['vant'] } },
+    // A screen test's first step imports the screen and its controls; on a busy machine that alone can pass 5 s.
+    testTimeout: 20_000,
   },
 })

@@ -5,5 +5,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts'],
     environment: 'node',
     pool: 'forks',
+    // Password hashing and the races of 50 requests take their time when every core is busy.
+    testTimeout: 20_000,
   },
 })

@@ -27,7 +27,7 @@ export const pages = [
   { path: 'pages/login/xieyi', title: '协议' },
   { path: 'pages/login/register', title: '注册' },
   { path: 'pages/my/my', title: '个人中心', tab: true, bar: 'own' },
-  { path: 'pages/my/openMember/openMember', title: '商家入驻' },
+  { path: 'pages/my/openMember/openMember', title: '商家入驻', barColors: { background: '#000000', text: '#ffffff' } },
   { path: 'pages/cart/cart', title: '购物车', tab: true, bar: 'transparent' },
   { path: 'pages/live/live', title: '直播' },
   { path: 'pages/my/order/orderList', title: '我的订单' },

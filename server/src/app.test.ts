@@ -19,9 +19,9 @@ describe('data folder', () => {
   it('migrates and seeds once: a second start on the same folder keeps the members', async () => {
     const first = await testMall()
     const count = () => first.app.mall.db.prepare('SELECT COUNT(*) FROM members').pluck().get()
-    expect(count()).toBe(2)
+    expect(count()).toBe(5)
     const again = await testMall({ settings: { dataDir: first.dataDir } })
-    expect(again.app.mall.db.prepare('SELECT COUNT(*) FROM members').pluck().get()).toBe(2)
-    expect(count()).toBe(2)
+    expect(again.app.mall.db.prepare('SELECT COUNT(*) FROM members').pluck().get()).toBe(5)
+    expect(count()).toBe(5)
   })
 })

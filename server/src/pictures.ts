@@ -159,11 +159,13 @@ const named: Record<string, () => string> = {
     svg(320, 200, `<rect width="320" height="200" rx="12" fill="#F7F8FA" stroke="#DCDEE0" stroke-width="3" stroke-dasharray="10 6"/>` +
       `<g transform="translate(128 50)">${glyphs.person}</g>${caption('点击上传', 160, 160, 22, '#969799', 'normal')}`),
   'user/avatar': () => picture('avatar', 'member'),
-  'user/coupon/coupon': () => banner(700, 200, '优惠券', brandRed, '#FF7A45'),
-  'user/coupon/coupon1': () => banner(700, 200, '优惠券', '#FF9A3D', '#FFC069'),
+  // Coupon backgrounds carry no caption: the client writes the coupon's figures over them.
+  'user/coupon/coupon': () => banner(700, 200, '', brandRed, '#FF7A45'),
+  'user/coupon/coupon1': () => banner(700, 200, '', '#FF9A3D', '#FFC069'),
   'user/coupon/coupon2': () => stamp('已使用', '#969799'),
   'user/coupon/coupon3': () => stamp('已过期', '#C8C9CC'),
-  'user/wallet/walletbg': () => banner(750, 420, '我的钱包', brandRed, '#FF7A45'),
+  // A background behind figures: no caption of its own.
+  'user/wallet/walletbg': () => banner(750, 420, '', brandRed, '#FF7A45'),
   'user/wallet/wx': () => icon('wechat'),
   'user/wallet/zfb': () => icon('alipay'),
   'user/share_bg': () => banner(750, 1334, '邀请好友 一起赚', brandRed, '#FF9A3D', '分享邀请码 好友注册即可绑定'),

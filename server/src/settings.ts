@@ -33,6 +33,8 @@ export interface Settings {
   release: Release | null
   /** Goods the demo catalogue is filled with; 0 = the normal demo catalogue (benchmarks ask for thousands). */
   seedGoods: number
+  /** Token of the shop-side admin routes that move orders along (dispatch, after-sales audit); empty = those routes are off. */
+  adminToken: string
 }
 
 type Env = Record<string, string | undefined>
@@ -83,5 +85,6 @@ export function loadSettings(env: Env = process.env): Settings {
     uploadMaxBytes: whole(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1),
     release: release(env),
     seedGoods: whole(env, 'SEED_GOODS', 0),
+    adminToken: text(env, 'ADMIN_TOKEN', ''),
   }
 }

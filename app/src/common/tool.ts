@@ -18,9 +18,9 @@ export function msg(title: unknown, duration = 1500, mask = false, icon: 'none' 
   platform().ui.toast({ title: String(title), duration, mask, icon })
 }
 
-/** Confirmation "确认<title>吗"; resolves on confirm, rejects with "取消". */
-export async function showModal(title = ''): Promise<void> {
-  const confirmed = await platform().ui.confirm({ title, content: `确认${title}吗` })
+/** Confirmation "确认<title>吗" (or its own content); resolves on confirm, rejects with "取消". */
+export async function showModal(title = '', content = `确认${title}吗`): Promise<void> {
+  const confirmed = await platform().ui.confirm({ title, content })
   if (!confirmed) throw '取消'
 }
 

@@ -142,6 +142,8 @@ export interface PaymentRequest {
 export interface PayService {
   /** Resolves with the sheet's success record, rejects with its failure record. */
   requestPayment(request: PaymentRequest): Promise<{ errMsg: string }>
+  /** A WeChat authorisation only (the app is not signed in by it), to bind a payout account. Rejects when refused. */
+  authorizeWechat(): Promise<Record<string, unknown>>
 }
 
 export interface ShareService {

@@ -4,9 +4,10 @@ import type { DB } from '../db/index.ts'
 import { Refusal } from '../envelope.ts'
 import { balanceOf, moveBalance, type BalanceKind } from './ledger.ts'
 import { dateTimeText, dayEnd, parseMallDate } from './mall-time.ts'
-import { findMember } from './members.ts'
+import { findMember, findMemberByMobile } from './members.ts'
 import { centsText } from './money.ts'
 import { statement } from './statements.ts'
+import { likeText } from './team.ts'
 
 /** The kinds a wallet shows; without one the wallet shows "balance". */
 export const walletKinds = ['balance', 'integral', 'points', 'scoring', 'bonus_points', 'store_balance', 'consume_balance'] as const
@@ -46,6 +47,8 @@ export interface LedgerQuery {
   end: string
   /** Movement codes ("24", "10,11"); empty for all. */
   types: string
+  /** Words of the description or label; empty for all. */
+  keywords?: string
 }
 
 export interface LedgerEntry {
@@ -86,6 +89,11 @@ export function ledgerPage(db: DB, memberId: number, kind: WalletKind, query: Le
   if (until !== undefined) {
     where.push('created_at <= ?')
     args.push(dayEnd(until))
+  }
+  const words = query.keywords?.trim() ?? ''
+  if (words) {
+    where.push("(remark LIKE ? ESCAPE '\\' OR type_text LIKE ? ESCAPE '\\')")
+    args.push(likeText(words), likeText(words))
   }
   if (codes.length) {
     // Only placeholders enter the text; the codes are bound.
@@ -176,4 +184,20 @@ export function exchangeToIntegral(db: DB, memberId: number, cents: number, now:
   moveBalance(db, { memberId, kind: 'balance', cents: -cents, typeText: '兑换嘉穗币', now }, '红积分不足')
   moveBalance(db, { memberId, kind: 'integral', cents: credited, typeText: '红积分兑换', now })
   return credited
+}
+
+/** Gives "嘉穗币" to the member with the phone number `mobile`; one transaction, a ledger row on each side. */
+export function transferIntegral(db: DB, fromId: number, mobile: string, cents: number, now: number): void {
+  if (cents <= 0) throw new Refusal('请输入正确的转出数量')
+  const receiver = findMemberByMobile(db, mobile)
+  if (!receiver) throw new Refusal('接收账号不存在')
+  if (receiver.id === fromId) throw new Refusal('不能转赠给自己')
+  const sender = findMember(db, fromId)
+  moveBalance(db, { memberId: fromId, kind: 'integral', cents: -cents, typeText: '转赠转出', remark: `转赠给${maskMobile(receiver.mobile)}`, ref: `transfer:${receiver.id}`, now }, '嘉穗币不足')
+  moveBalance(db, { memberId: receiver.id, kind: 'integral', cents, typeText: '转赠转入', remark: `来自${maskMobile(sender?.mobile ?? '')}`, ref: `transfer:${fromId}`, now })
+}
+
+/** 138****8000: the other side of a transfer sees no full number. */
+export function maskMobile(mobile: string): string {
+  return mobile.length >= 7 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : mobile
 }

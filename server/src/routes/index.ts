@@ -20,7 +20,11 @@ import { memberFollow } from './member-follow.ts'
 import { memberHelp } from './member-help.ts'
 import { memberLogin } from './member-login.ts'
 import { memberWallet } from './member-wallet.ts'
+import { memberRel } from './member-rel.ts'
+import { storeApply } from './store-apply.ts'
 import { memberMessage } from './member-message.ts'
+import { memberOrder } from './member-order.ts'
+import { orderAdmin } from './order-admin.ts'
 import { memberSign } from './member-sign.ts'
 import { paySandbox } from './pay-sandbox.ts'
 import { pictures } from './pictures.ts'
@@ -58,10 +62,14 @@ const service: ServiceRoutes[] = [
   memberSign,
   memberHelp,
   memberMessage,
+  memberRel,
+  storeApply,
   shopCar,
   memberAddress,
   shopCheckout,
   pay,
+  memberOrder,
+  orderAdmin,
 ]
 
 /** Addresses outside /index.php: the upload, the update check, pictures and the web client. */

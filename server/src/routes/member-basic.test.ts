@@ -36,7 +36,7 @@ describe('get_userinfo', () => {
       expect(user).toMatchObject({
         mobile: demo.mobile,
         member: { mobile: demo.mobile, login_account: demo.mobile },
-        balance: '1288.50',
+        balance: '1347.70',
         integral: '356.00',
         store_balance: '0.00',
         is_new: 1,

@@ -74,3 +74,71 @@ describe('exchange into 嘉穗币', () => {
     expect((await post('/member/transfer/balanceExchangePoints', { amount })).code).toBe(0)
   })
 })
+
+describe('嘉穗币 transfer', () => {
+  const receiver = '13900139000'
+  const integralOf = (mobile: string) => (db.prepare('SELECT integral_cents AS c FROM members WHERE mobile = ?').get(mobile) as { c: number }).c
+  const transfer = (form: Record<string, string>) => post('/member/basic/integral_transfer', { pay_password: demo.payPassword, mobile: receiver, ...form })
+
+  it.each([
+    [{ amount: '1', pay_password: '000000' }, '交易密码错误'],
+    [{ amount: '1', mobile: '13000000000' }, '接收账号不存在'],
+    [{ amount: '1', mobile: demo.mobile }, '不能转赠给自己'],
+    [{ amount: '99999' }, '嘉穗币不足'],
+    [{ amount: '' }, '请输入转出数量'],
+    [{ amount: '1', mobile: '' }, '请输入接收账号'],
+  ])('refuses %o with "%s" and moves nothing', async (form, message) => {
+    const before = [integralOf(demo.mobile), integralOf(receiver)]
+    expect(await transfer(form)).toMatchObject({ code: 0, msg: message })
+    expect([integralOf(demo.mobile), integralOf(receiver)]).toEqual(before)
+  })
+
+  it('50 transfers at once never overdraw; each leaves a ledger row on both sides', async () => {
+    db.prepare('UPDATE members SET integral_cents = 1000 WHERE mobile = ?').run(demo.mobile)
+    const before = integralOf(receiver)
+    const logsBefore = db.prepare("SELECT COUNT(*) FROM balance_logs WHERE kind = 'integral' AND type_text IN ('转赠转出', '转赠转入')").pluck().get() as number
+    // Distinct amounts, so none is a replay of another.
+    const replies = await Promise.all(Array.from({ length: 50 }, (_, i) => transfer({ amount: (1 + i / 100).toFixed(2) })))
+    const done = replies.filter((reply) => reply.code === 1).length
+    expect(integralOf(demo.mobile)).toBeGreaterThanOrEqual(0)
+    expect(integralOf(demo.mobile) + integralOf(receiver)).toBe(1000 + before)
+    expect(done).toBeGreaterThan(0)
+    expect(replies.filter((reply) => reply.code === 0).every((reply) => reply.msg === '嘉穗币不足')).toBe(true)
+    const logs = db.prepare("SELECT COUNT(*) FROM balance_logs WHERE kind = 'integral' AND type_text IN ('转赠转出', '转赠转入')").pluck().get() as number
+    expect(logs - logsBefore).toBe(done * 2)
+  })
+})
+
+describe('recharge', () => {
+  it('creates orders that credit nothing before payment; a bonus recharge must match its tier', async () => {
+    const balance = cents('balance')
+    const plain = await post('/member/recharge/recharge_add', { amount: '50', pay_type: '1', balance_type: 'balance' })
+    expect(plain.data.order_no).toMatch(/^CZ\d{20}$/)
+    expect(cents('balance')).toBe(balance)
+    const tiers = (await post('/member/recharge/bonus_set')).data
+    expect(tiers[0]).toEqual({ id: expect.any(Number), recharge_money: '100.00', actual_money: '110.00' })
+    expect(await post('/member/recharge/recharge_bonus', { amount: '1', set_id: String(tiers[0].id) })).toMatchObject({ code: 0, msg: '充值金额与档位不符' })
+    const bonus = await post('/member/recharge/recharge_bonus', { amount: '100.00', set_id: String(tiers[0].id) })
+    const order = db.prepare('SELECT kind, pay_cents, credit_cents, status FROM recharge_orders WHERE order_no = ?').get(bonus.data.order_no)
+    expect(order).toEqual({ kind: 'bonus_points', pay_cents: 10000, credit_cents: 11000, status: 1 })
+    expect((await post('/member/recharge/recharge_add', { amount: '0' })).code).toBe(0)
+  })
+
+  it.each([
+    ['recharge_order', 3, '50.00', 'balance', 5000],
+    ['bonus_order', 15, '100.00', 'bonus_points', 11000],
+  ])('a %s is paid through the cashier only and credits its balance once', async (orderType, type, amount, kind, credit) => {
+    const tier = (await post('/member/recharge/bonus_set')).data[0]
+    const created = orderType === 'recharge_order' ? await post('/member/recharge/recharge_add', { amount }) : await post('/member/recharge/recharge_bonus', { amount, set_id: String(tier.id) })
+    const orderNo = created.data.order_no
+    expect((await post('/shop/order_vice/pay_order_detail', { order_no: orderNo, type: String(type) })).data).toMatchObject({ pay_status: 10, pay_price: amount })
+    expect(await post('/pay/pay/pay_order', { order_type: orderType, pay_type: '3', order_no: orderNo, password: demo.payPassword, software: 'app' })).toMatchObject({ code: 0 })
+    const before = cents(kind)
+    const sheet = await post('/pay/pay/pay_order', { order_type: orderType, pay_type: '1', order_no: orderNo, software: 'app' })
+    expect(await post('/pay/sandbox/confirm', { sandbox_id: sheet.data.sandbox_id })).toMatchObject({ code: 1 })
+    expect(await post('/pay/sandbox/confirm', { sandbox_id: sheet.data.sandbox_id })).toMatchObject({ code: 1 })
+    expect(cents(kind)).toBe(before + credit)
+    const ledger = await post('/member/balance_log/balance_log_list', { balance_type: kind, page: '1' })
+    expect(ledger.data[0]).toMatchObject({ money: `+${(credit / 100).toFixed(2)}` })
+  })
+})

@@ -1,8 +1,11 @@
 import { z } from 'zod'
 import { member, memberId } from '../auth.ts'
-import { ok } from '../envelope.ts'
+import { fail, ok } from '../envelope.ts'
 import { once } from '../domain/replay.ts'
-import { bindWechat, exchangeToIntegral, figures, ledgerPage, walletKind, withdraw } from '../domain/wallet.ts'
+import { checkSecret } from '../domain/account.ts'
+import { findMember } from '../domain/members.ts'
+import { bonusTiers, createBonusRecharge, createRecharge } from '../domain/recharge.ts'
+import { bindWechat, exchangeToIntegral, figures, ledgerPage, transferIntegral, walletKind, withdraw } from '../domain/wallet.ts'
 import { centsText } from '../domain/money.ts'
 import { optional, parse, whole, yuan } from '../validate.ts'
 import type { ServiceRoutes } from './index.ts'
@@ -15,6 +18,7 @@ const ledgerForm = z.object({
   start_time: optional('开始时间', 20),
   end_time: optional('结束时间', 20),
   type: optional('类型', 60),
+  keywords: optional('关键词', 40),
 })
 
 const withdrawalForm = z.object({
@@ -27,6 +31,12 @@ const withdrawalForm = z.object({
 
 const exchangeForm = z.object({ amount: yuan('兑换数量') })
 
+const transferForm = z.object({ amount: yuan('转出数量'), mobile: optional('接收账号', 20), pay_password: optional('交易密码', 64) })
+
+const rechargeForm = z.object({ amount: yuan('充值金额') })
+
+const bonusForm = z.object({ amount: yuan('充值金额'), set_id: whole('充值档位', 1) })
+
 export const memberWallet: ServiceRoutes = (app, ctx) => {
   const { db } = ctx
 
@@ -34,7 +44,7 @@ export const memberWallet: ServiceRoutes = (app, ctx) => {
 
   app.post('/member/balance_log/balance_log_list', member, async (req) => {
     const form = parse(ledgerForm, req.body)
-    return ok(ledgerPage(db, memberId(req), walletKind(form.balance_type), { page: form.page, start: form.start_time, end: form.end_time, types: form.type }))
+    return ok(ledgerPage(db, memberId(req), walletKind(form.balance_type), { page: form.page, start: form.start_time, end: form.end_time, types: form.type, keywords: form.keywords }))
   })
 
   // The screens call the capitalised path; the catalogue names the lower-case one.
@@ -61,5 +71,34 @@ export const memberWallet: ServiceRoutes = (app, ctx) => {
       const credited = exchangeToIntegral(db, id, form.amount, ctx.clock())
       return ok({ integral: centsText(credited) }, '兑换成功')
     })
+  })
+
+  app.post('/member/basic/integral_transfer', member, async (req) => {
+    const form = parse(transferForm, req.body)
+    if (!form.mobile) return fail('请输入接收账号')
+    if (!form.pay_password) return fail('请输入交易密码')
+    const id = memberId(req)
+    const me = findMember(db, id)
+    if (!me) return fail('会员不存在')
+    const refused = await checkSecret(ctx, me, 'pay', form.pay_password, '交易密码错误')
+    if (refused) return fail(refused)
+    return once(db, id, 'integral_transfer', req.body, ctx.clock(), () => {
+      transferIntegral(db, id, form.mobile, form.amount, ctx.clock())
+      return ok(null, '转赠成功')
+    })
+  })
+
+  app.post('/member/recharge/recharge_add', member, async (req) => {
+    const form = parse(rechargeForm, req.body)
+    const id = memberId(req)
+    return once(db, id, 'recharge_add', req.body, ctx.clock(), () => ok({ order_no: createRecharge(db, id, form.amount, ctx.clock()) }))
+  })
+
+  app.post('/member/recharge/bonus_set', member, async () => ok(bonusTiers(db)))
+
+  app.post('/member/recharge/recharge_bonus', member, async (req) => {
+    const form = parse(bonusForm, req.body)
+    const id = memberId(req)
+    return once(db, id, 'recharge_bonus', req.body, ctx.clock(), () => ok({ order_no: createBonusRecharge(db, id, form.set_id, form.amount, ctx.clock()) }))
   })
 }

@@ -27,9 +27,11 @@ export interface TestPlatform extends Platform {
   /** Next answer of a confirm dialog (true = confirm). */
   answerConfirm: boolean
   /** Next answers of the device's pickers and scanner. */
-  next: { scan?: string; image?: ChosenFile; location?: Location; pay?: 'ok' | 'fail'; install?: 'ok' | 'fail'; actionSheet?: number }
+  next: { scan?: string; image?: ChosenFile; location?: Location; pay?: 'ok' | 'fail'; wechat?: 'ok' | 'fail'; install?: 'ok' | 'fail'; actionSheet?: number }
   waitingTitles: string[]
   waitingOpen: boolean
+  /** The loading indicator's text while it shows. */
+  loading: string | null
   service: FakeService
   lastToast(): string | undefined
   top(): string | undefined
@@ -68,6 +70,7 @@ export function createTestPlatform(service: FakeService = () => ({ code: 1, msg:
     next: {},
     waitingTitles: [],
     waitingOpen: false,
+    loading: null,
     service,
     lastToast: () => self.toasts[self.toasts.length - 1]?.title,
     top: () => {
@@ -89,8 +92,8 @@ export function createTestPlatform(service: FakeService = () => ({ code: 1, msg:
     },
     ui: {
       toast: (options) => void self.toasts.push(options),
-      showLoading: () => undefined,
-      hideLoading: () => undefined,
+      showLoading: (title) => void (self.loading = title),
+      hideLoading: () => void (self.loading = null),
       confirm(options) {
         self.dialogs.push(options)
         return Promise.resolve(self.answerConfirm)
@@ -140,6 +143,9 @@ export function createTestPlatform(service: FakeService = () => ({ code: 1, msg:
       requestPayment(request) {
         self.payments.push(request)
         return self.next.pay === 'ok' ? Promise.resolve({ errMsg: 'requestPayment:ok' }) : Promise.reject({ errMsg: 'requestPayment:fail cancel' })
+      },
+      authorizeWechat() {
+        return self.next.wechat === 'ok' ? Promise.resolve({ errMsg: 'login:ok', code: 'wx-code' }) : Promise.reject({ errMsg: 'login:fail cancel' })
       },
     },
     share: { shareWeb: async () => undefined, shareImage: async () => undefined },

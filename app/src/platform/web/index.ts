@@ -25,16 +25,24 @@ let toastModule: Promise<typeof import('./toast')> | undefined
 /** The toast code, fetched once; messages keep their order while it loads. */
 export const toasts = () => (toastModule ??= import('./toast'))
 
+// One toast shows at a time: a message shown after the loading indicator replaced it, and closing
+// the indicator then must not take the message away.
+let loadingShown = false
+
 const ui: UiService = {
   toast({ title, icon = 'none', duration = 1500, mask = false }) {
+    loadingShown = false
     if (icon !== 'none') void import('vant/es/icon/style')
     const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
     void toasts().then(({ showToast }) => showToast({ message: title, type, duration, forbidClick: mask, position: 'middle' }))
   },
   showLoading(title, mask = false) {
+    loadingShown = true
     void toasts().then(({ showLoadingToast }) => showLoadingToast({ message: title, forbidClick: mask, duration: 0 }))
   },
   hideLoading() {
+    if (!loadingShown) return
+    loadingShown = false
     void toasts().then(({ closeToast }) => closeToast())
   },
   async confirm({ title = '', content = '', confirmText = '确定', cancelText = '取消', showCancel = true }) {
@@ -232,6 +240,13 @@ export function createWebPlatform(options: { serviceOrigin?: () => string } = {}
             },
           }
         })
+      },
+      // A browser has no WeChat: the sandbox asks the shopper, then hands the service a one-off code.
+      async authorizeWechat() {
+        const agreed = await platform.ui.confirm({ title: '微信授权', content: '演示环境：授权一个模拟微信账号，用于转让到账' })
+        if (!agreed) throw { errMsg: 'login:fail cancel' }
+        const bytes = crypto.getRandomValues(new Uint8Array(12))
+        return { errMsg: 'login:ok', code: Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('') }
       },
     },
     share: {

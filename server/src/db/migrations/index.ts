@@ -16,6 +16,7 @@ import { bargainSupporters } from './010_bargain_supporters.ts'
 import { ledger } from './020_ledger.ts'
 import { favourites } from './021_favourites.ts'
 import { wallet } from './022_wallet.ts'
+import { walletMore } from './023_wallet_more.ts'
 import { account } from './050_account.ts'
 import { goodsReviews } from './030_goods_reviews.ts'
 import { signIn } from './080_sign_in.ts'
@@ -25,6 +26,7 @@ import { cart } from './040_cart.ts'
 import { addresses } from './041_addresses.ts'
 import { orders } from './042_orders.ts'
 import { payments } from './043_payments.ts'
+import { orderLifecycle } from './090_order_lifecycle.ts'
 
 export interface Migration {
   id: string
@@ -52,10 +54,12 @@ export const migrations: Migration[] = [
   signIn,
   help,
   messages,
+  walletMore,
   cart,
   addresses,
   orders,
   payments,
+  orderLifecycle,
 ]
 
 export function migrate(db: DB, list: Migration[] = migrations): string[] {

@@ -10,6 +10,8 @@ import { contentSeed } from './content.ts'
 import { demoMembers } from './member.ts'
 import { platformTexts } from './platform.ts'
 import { walletOpenings } from './wallet.ts'
+import { walletTeam } from './team.ts'
+import { demoOrders } from './orders.ts'
 
 export interface SeedStep {
   id: string
@@ -24,6 +26,8 @@ export const steps: SeedStep[] = [
   walletOpenings,
   goodsDetailSeed,
   contentSeed,
+  walletTeam,
+  demoOrders,
 ]
 
 export function seed(db: DB, settings: Settings, now: number, list: SeedStep[] = steps): string[] {

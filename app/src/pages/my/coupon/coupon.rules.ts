@@ -1,0 +1,42 @@
+import { assetUrl } from '../../../common/config'
+
+/** A coupon as the member's coupon list gives it. */
+export interface MemberCoupon {
+  id: number | string
+  discount_price?: number | string
+  satisfied_price?: number | string
+  store_name?: string
+  deadline_time?: string
+  status?: number | string
+  type?: number | string | null
+  [field: string]: unknown
+}
+
+/** The four tabs, in order, with the state each asks for. */
+export const couponTabs = [
+  { text: '未领取', status: 5 },
+  { text: '已领取', status: 0 },
+  { text: '已使用', status: 1 },
+  { text: '已过期', status: 2 },
+] as const
+
+/** A set, non-zero `type` chooses the gold look. */
+export const isGold = (coupon: MemberCoupon): boolean => coupon.type !== undefined && coupon.type !== null && coupon.type !== '' && Number(coupon.type) !== 0
+
+/** What the coupon's own state offers: a button, a stamp, or nothing. */
+export function couponAction(coupon: MemberCoupon): { button?: '领取' | '去使用'; stamp?: string } {
+  switch (String(coupon.status ?? '')) {
+    case '0':
+      return { button: '去使用' }
+    case '5':
+      return { button: '领取' }
+    case '1':
+      return { stamp: assetUrl('/img/user/coupon/coupon2.png') }
+    case '2':
+      return { stamp: assetUrl('/img/user/coupon/coupon3.png') }
+    default:
+      return {}
+  }
+}
+
+export const couponBackground = (coupon: MemberCoupon): string => assetUrl(isGold(coupon) ? '/img/user/coupon/coupon.png' : '/img/user/coupon/coupon1.png')

@@ -1,0 +1,29 @@
+import { catalogue } from '../../common/catalogue'
+import { buildAddress, parseAddress } from '../../common/links'
+import { isTabPath, pageRow } from '../../pages'
+
+/** What the forwarder does with its `url`. */
+export type Forward = { to: 'home' } | { to: 'screen'; address: string } | { to: 'nowhere' }
+
+/** Only a registered screen that is not a tab is replaced into; anything else (an address, a script, a tab) goes nowhere. */
+export function forwardOf(url: string | undefined): Forward {
+  if (url === undefined || url === '') return { to: 'home' }
+  const { path, query } = parseAddress(url)
+  if (!pageRow(path) || isTabPath(path)) return { to: 'nowhere' }
+  return { to: 'screen', address: buildAddress(path, query) }
+}
+
+/** The service paths the public text screen may call: content of this mall only, matched exactly. */
+export const contentPaths: readonly string[] = [catalogue.notice_detail]
+
+export function isContentPath(path: string | undefined): path is string {
+  return typeof path === 'string' && contentPaths.includes(path)
+}
+
+/** The text a reply carries: its `detail`, else its `content`. */
+export function replyHtml(data: unknown): string {
+  if (!data || typeof data !== 'object') return ''
+  const { detail, content } = data as { detail?: unknown; content?: unknown }
+  if (typeof detail === 'string') return detail
+  return typeof content === 'string' ? content : ''
+}
