@@ -108,3 +108,30 @@ test('the demo member buys from the cart and pays with the balance', async ({ pa
   expect((await post(request, '/shop/order_vice/pay_order_detail', { order_no: orderNo }, token)).data.pay_status).toBe(2)
   expect((await post(request, '/shop/shop_car/car_list', {}, token)).data.list).toEqual([])
 })
+
+test('an order paid with WeChat Pay through the sandbox cashier is paid once', async ({ page, request, signIn, shot }) => {
+  const login = await post(request, '/member/login/app_login', demo)
+  const token = login.data.token.access_token as string
+  await fillCart(request, token)
+  const car_id = (await post(request, '/shop/shop_car/car_list', {}, token)).data.list[0].goods[0].car_id
+  const address = await post(request, '/member/address/address_add', { name: '李四', mobile: '13800000000', region: '浙江省-杭州市-西湖区', address: '文二路 2 号', is_default: 1 }, token)
+  const placed = await post(request, '/shop/order_vice/order_add', { type: 'car', car_id, address_id: address.data.id, distribution_type: 1, remark: '[""]' }, token)
+  const orderNo = placed.data.order_no as string
+  const held = async () => (await post(request, '/member/basic/balance_money', { balance_type: 'balance' }, token)).data.balance
+  const before = await held()
+  await signIn()
+
+  await page.goto(`/h5/#/pages/index/pay/pay?order_no=${orderNo}&order_type=order`)
+  const pay = topScreen(page)
+  await pay.getByRole('radio', { name: /微信支付/ }).tap()
+  await pay.getByRole('button', { name: '立即支付' }).tap()
+  await expect(page.getByRole('button', { name: '确认支付' })).toBeVisible()
+  await shot('shopping-road-9-sandbox-cashier')
+  await page.getByRole('button', { name: '确认支付' }).tap()
+  // The screen asks for the summary again once the sheet closes: nothing is left to pay for.
+  await expect(pay.locator('.pay-countdown')).toHaveText('00:00:00')
+  expect((await post(request, '/shop/order_vice/pay_order_detail', { order_no: orderNo }, token)).data.pay_status).toBe(2)
+  expect(await held()).toBe(before)
+  // The cashier cannot be made to pay it again, nor can the balance.
+  expect((await post(request, '/pay/pay/pay_order', { order_type: 'order', pay_type: 1, order_no: orderNo }, token)).msg).toBe('订单已支付')
+})
