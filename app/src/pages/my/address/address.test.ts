@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { pickAddress, regionCode } from '../../../common/address'
+import { pickAddress } from '../../../common/address'
+import { regionCode } from '../../../common/region'
 import { openScreen, type ScreenHarness } from '../../../platform/testing/screen'
 import { fakeService, ok, refused, type Answers } from '../../../platform/testing/service'
 
