@@ -15,6 +15,9 @@ async function post(request: APIRequestContext, path: string, form: Record<strin
 
 const demo = { mobile: '13800138000', password: 'demo1234' }
 
+// The shoppers' phones keep China time, as the mall does.
+test.use({ timezoneId: 'Asia/Shanghai' })
+
 /** An ordinary goods item in stock, put into the demo member's cart as goods detail would. */
 async function fillCart(request: APIRequestContext, token: string) {
   const goods = (await post(request, '/shop/goods/goods_list', { shop: 1, page: 1 })).data as { goods_id?: number; id?: number; cate_type?: number }[]
@@ -134,4 +137,33 @@ test('an order paid with WeChat Pay through the sandbox cashier is paid once', a
   expect(await held()).toBe(before)
   // The cashier cannot be made to pay it again, nor can the balance.
   expect((await post(request, '/pay/pay/pay_order', { order_type: 'order', pay_type: 1, order_no: orderNo }, token)).msg).toBe('订单已支付')
+})
+
+test('a direct purchase picked up at the shop: time picker, reserved phone, then payment', async ({ page, request, signIn, shot }) => {
+  const login = await post(request, '/member/login/app_login', demo)
+  const token = login.data.token.access_token as string
+  await post(request, '/member/address/address_add', { name: '王五', mobile: '13700000000', region: '浙江省-杭州市-西湖区', address: '文一路 3 号', is_default: 1 }, token)
+  const goods = (await post(request, '/shop/goods/goods_list', { shop: 1, page: 1 })).data as { goods_id?: number; id?: number; cate_type?: number }[]
+  const ordinary = goods.find((g) => Number(g.cate_type ?? 0) === 0)!
+  const goodsId = ordinary.goods_id ?? ordinary.id
+  const item = (await post(request, '/shop/goods/goods_spec', { goods_id: goodsId! })).data.goods_items[0]
+  const preview = await post(request, '/shop/order_vice/place_order_info', { items_id: item.id, buy_num: 1, cate_type: 0 }, token)
+  expect(preview.code).toBe(1)
+  await signIn()
+  await page.addInitScript((data) => localStorage.setItem('orderData', JSON.stringify(data)), preview.data)
+
+  await page.goto(`/h5/#/pages/index/submitOrder/submitOrder?type=good&id=${goodsId}&cate_type=0`)
+  const submit = topScreen(page)
+  await expect(submit.getByRole('radio', { name: '到店自提' })).toHaveAttribute('aria-checked', 'true')
+  await submit.getByText('自取时间').tap()
+  await expect(page.locator('.van-picker-group')).toBeVisible()
+  await shot('shopping-road-10-pickup-time')
+  await page.locator('.van-picker-group .van-picker__confirm').tap()
+  await submit.getByPlaceholder('请输入手机号').fill('13700000000')
+  await expect(submit.locator('.pickup-time')).not.toContainText('请选择')
+  await shot('shopping-road-11-pickup')
+  expect(await graveViolations(page)).toEqual([])
+  await submit.getByRole('button', { name: '提交订单' }).tap()
+  await expect(topScreen(page)).toHaveAttribute('data-screen', 'pages/index/pay/pay')
+  await expect(topScreen(page).locator('.pay-price')).toHaveText(`¥${(Number(preview.data.total_price) - Number(preview.data.integral_price)).toFixed(2)}`)
 })
