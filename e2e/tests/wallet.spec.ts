@@ -7,7 +7,10 @@ test('嘉穗币 go to the second demo member with the pay password, and the ledg
   await signIn()
   await page.goto('/h5/#/pages/my/wallet/wallet?type=integral&tit=嘉穗币')
   const wallet = topScreen(page)
-  await expect(wallet.locator('.wallet-amount')).toHaveText('356.00')
+  // Other roads of this service may have moved the coins already: read what the wallet shows.
+  await expect(wallet.locator('.ledger-row').first()).toBeVisible()
+  await expect(wallet.locator('.wallet-amount')).not.toHaveText('0')
+  const before = Number(await wallet.locator('.wallet-amount').textContent())
   await wallet.getByRole('button', { name: '互转' }).tap()
 
   const turn = topScreen(page)
@@ -18,7 +21,7 @@ test('嘉穗币 go to the second demo member with the pay password, and the ledg
   await expect(page.getByText('转赠成功')).toBeVisible()
 
   // Back on the wallet, which reloads itself on show.
-  await expect(topScreen(page).locator('.wallet-amount')).toHaveText('346.00')
+  await expect(topScreen(page).locator('.wallet-amount')).toHaveText((before - 10).toFixed(2))
   const first = topScreen(page).locator('.ledger-row').first()
   await expect(first.locator('.ledger-title')).toHaveText(`转赠给${receiver.slice(0, 3)}****${receiver.slice(-4)}`)
   await expect(first.locator('.ledger-money')).toHaveText('-10.00')
@@ -29,8 +32,9 @@ test('a recharge of 50 paid through the sandbox cashier shows in the balance and
   await signIn()
   await page.goto('/h5/#/pages/my/wallet/wallet?type=balance&tit=红积分')
   const wallet = topScreen(page)
+  await expect(wallet.locator('.ledger-row').first()).toBeVisible()
+  await expect(wallet.locator('.wallet-amount')).not.toHaveText('0')
   const before = Number(await wallet.locator('.wallet-amount').textContent())
-  expect(before).toBeGreaterThan(0)
   await wallet.getByRole('button', { name: '充值' }).tap()
 
   await topScreen(page).getByPlaceholder('请输入充值金额').fill('50')
