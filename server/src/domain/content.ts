@@ -11,6 +11,9 @@ export interface BannerRecord {
   url_type: number
   url: string
   params: Record<string, unknown>
+  /** The picture's size in pixels, 0 when unknown. */
+  width: number
+  height: number
 }
 
 interface BannerRow extends Omit<BannerRecord, 'params'> {
@@ -27,7 +30,7 @@ function paramsOf(text: string): Record<string, unknown> {
 }
 
 export function bannerList(db: DB, pos: string, type: number): BannerRecord[] {
-  const rows = statement(db, 'SELECT id, img_url, url_switch, url_type, url, params FROM banners WHERE pos = ? AND type = ? ORDER BY sort, id').all(pos, type) as BannerRow[]
+  const rows = statement(db, 'SELECT id, img_url, url_switch, url_type, url, params, width, height FROM banners WHERE pos = ? AND type = ? ORDER BY sort, id').all(pos, type) as BannerRow[]
   return rows.map((row) => ({ ...row, params: paramsOf(row.params) }))
 }
 

@@ -7,7 +7,7 @@ import { randomInt } from 'node:crypto'
 import type { DB } from '../db/index.ts'
 import { Refusal } from '../envelope.ts'
 import { dateTimeText } from './mall-time.ts'
-import { moveBalance } from './ledger.ts'
+import { cancelMaster, orderTexts } from './orders.ts'
 import { defaultAvatar } from './members.ts'
 import { centsText } from './money.ts'
 import { addReview } from './reviews.ts'
@@ -19,7 +19,7 @@ export const statusTexts: Record<number, string> = { 1: '待付款', 2: '待发�
 const kindTexts: Record<number, string> = { 2: '拼团', 4: '砍价' }
 
 export const cancelReasons = ['我不想买了', '信息填写错误，重新下单', '商品降价了', '支付遇到问题', '其他原因'] as const
-export const expiredReason = '超时未支付'
+export const expiredReason = orderTexts.timeoutReason
 
 export const carriers = [
   { code: 'SF', name: '顺丰速运' },
@@ -318,33 +318,9 @@ export function orderCounts(db: DB, memberId: number) {
 
 // ── Cancelling ───────────────────────────────────────────────────────────────────────────────
 
-/**
- * Cancels an unpaid placement once: every order of it, the stock back to the goods, the coupon back
- * to the member, and the "嘉穗币" taken at placement back through the ledger. The same steps as
- * checkout's own release of an unpaid placement; the status guard makes the two act once between them.
- */
-function cancelPlacement(db: DB, masterId: number, reason: string, now: number): boolean {
-  const master = statement(db, 'UPDATE master_orders SET status = 6, cancelled_at = ? WHERE id = ? AND status = 1 RETURNING id, member_id, master_order_no, coupon_id, integral_cents').get(
-    now,
-    masterId,
-  ) as { id: number; member_id: number; master_order_no: string; coupon_id: number | null; integral_cents: number } | undefined
-  if (!master) return false
-  statement(db, 'UPDATE orders SET pay_status = 6, cancel_reason = ? WHERE master_order_id = ?').run(reason, master.id)
-  const lines = statement(db, 'SELECT l.item_id, l.goods_id, l.buy_num FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE o.master_order_id = ?').all(master.id) as {
-    item_id: number
-    goods_id: number
-    buy_num: number
-  }[]
-  for (const line of lines) {
-    statement(db, 'UPDATE goods_items SET stock = stock + ? WHERE id = ?').run(line.buy_num, line.item_id)
-    statement(db, 'UPDATE goods SET stock = stock + ? WHERE id = ?').run(line.buy_num, line.goods_id)
-  }
-  if (master.coupon_id !== null)
-    statement(db, 'UPDATE member_coupons SET status = 0, used_at = NULL WHERE member_id = ? AND coupon_id = ?').run(master.member_id, master.coupon_id)
-  if (master.integral_cents > 0)
-    moveBalance(db, { memberId: master.member_id, kind: 'integral', cents: master.integral_cents, typeText: '订单取消退回', ref: master.master_order_no, now })
-  return true
-}
+// Cancelling an unpaid placement (stock, coupon and "嘉穗币" back) is checkout's own release, so a
+// shopper's cancel, an expiry seen on reading and checkout's sweep act once between them.
+const cancelPlacement = cancelMaster
 
 /** The member's unpaid placements whose time ran out are cancelled when their orders are next read. */
 export function expireUnpaid(db: DB, memberId: number, now: number): void {

@@ -1,14 +1,10 @@
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { writeOrder } from '../db/seed/orders.ts'
 import { testMall } from '../testing.ts'
-import { withOrderTables } from '../testing-orders.ts'
 
 const adminToken = 'test-admin-token'
-const db = withOrderTables(join(mkdtempSync(join(tmpdir(), 'orders-')), 'mall.db'))
-const mall = await testMall({ db, settings: { adminToken } })
+const mall = await testMall({ settings: { adminToken } })
+const db = mall.app.mall.db
 const shopper = await mall.login()
 const merchant = await mall.login('13900139000')
 const idOf = (mobile: string) => db.prepare('SELECT id FROM members WHERE mobile = ?').pluck().get(mobile) as number

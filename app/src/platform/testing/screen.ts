@@ -12,6 +12,7 @@ import { installNavigationGuard, resetRequestState } from '../../common/request'
 import { barStates } from '../../common/titles'
 import { isTabPath } from '../../pages'
 import { screenLoader } from '../../screens'
+import { remember } from './mounted'
 import { setPlatform } from '..'
 import { createTestPlatform, type FakeService, type TestPlatform } from '.'
 
@@ -66,6 +67,7 @@ export async function openScreen(
     },
     attachTo: document.body,
   })
+  remember(wrapper)
   const [first, ...rest] = addresses
   if (isTabPath(first.split('?')[0])) await platform.nav.switchTab(first)
   else await platform.nav.relaunch(first)

@@ -23,6 +23,7 @@ import { signIn } from './080_sign_in.ts'
 import { help } from './081_help.ts'
 import { messages } from './082_messages.ts'
 import { throttles } from './011_throttles.ts'
+import { bannerSize } from './060_banner_size.ts'
 import { cart } from './040_cart.ts'
 import { addresses } from './041_addresses.ts'
 import { orders } from './042_orders.ts'
@@ -56,6 +57,7 @@ export const migrations: Migration[] = [
   help,
   messages,
   throttles,
+  bannerSize,
   walletMore,
   cart,
   addresses,

@@ -127,7 +127,7 @@ function openWithdrawal(query: Record<string, unknown>, answers: Answers = {}, u
 describe('withdrawal', () => {
   it.each(['0', '', 'abc'])('amount %j: "暂无可转让金额" and nothing is sent', async (balance) => {
     const harness = await openWithdrawal({ balance, balance_type: 'balance' })
-    await harness.wrapper.find('.submit').trigger('click')
+    await harness.wrapper.find('.fixed-button').trigger('click')
     expect(harness.platform.lastToast()).toBe('暂无可转让金额')
     expect(harness.sent('/member/Withdrawal/withdrawal_add')).toEqual([])
   })
@@ -143,7 +143,7 @@ describe('withdrawal', () => {
     await inputs[1]!.setValue('张三')
     await harness.wrapper.findAll('.method')[0]!.trigger('click')
     expect(harness.wrapper.find('.row-input').exists()).toBe(false)
-    const submit = () => harness.wrapper.find('.submit').trigger('click')
+    const submit = () => harness.wrapper.find('.fixed-button').trigger('click')
     await submit()
     await submit()
     answer(ok(null, '转让申请已提交'))
@@ -176,7 +176,7 @@ describe('recharge and transfer', () => {
     const service = fakeService({ '/member/recharge/recharge_add': ok({ order_no: 'C9' }) })
     const harness = await openScreen('pages/my/wallet/recharge', { balance: '1', balance_type: 'balance' }, { service, storage: { token: 't' } })
     await harness.wrapper.find('.amount-input').setValue('50')
-    await harness.wrapper.find('.submit').trigger('click')
+    await harness.wrapper.find('.fixed-button').trigger('click')
     await harness.settle()
     expect(harness.sent('/member/recharge/recharge_add')).toEqual([{ amount: '50', pay_type: '1', balance_type: 'balance' }])
     expect(top(harness)).toMatchObject({ path: 'pages/index/pay/pay', query: { order_no: 'C9', type: '3', order_type: 'recharge_order' } })
