@@ -29,8 +29,10 @@ test('a recharge of 50 paid through the sandbox cashier shows in the balance and
   await signIn()
   await page.goto('/h5/#/pages/my/wallet/wallet?type=balance&tit=红积分')
   const wallet = topScreen(page)
-  const before = Number(await wallet.locator('.wallet-amount').textContent())
-  expect(before).toBeGreaterThan(0)
+  // The figure arrives with the balance reply; read it once it has.
+  const amount = async () => Number(await wallet.locator('.wallet-amount').textContent())
+  await expect.poll(amount).toBeGreaterThan(0)
+  const before = await amount()
   await wallet.getByRole('button', { name: '充值' }).tap()
 
   await topScreen(page).getByPlaceholder('请输入充值金额').fill('50')
