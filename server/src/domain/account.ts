@@ -5,7 +5,7 @@ import type { DB } from '../db/index.ts'
 import type { MemberRow } from './members.ts'
 import { verifyPassword } from './passwords.ts'
 import { statement } from './statements.ts'
-import { slotFor, type Slot } from './throttles.ts'
+import { pendingSeconds, slotFor, type Seen } from './throttles.ts'
 
 export type SecretKind = 'login' | 'pay'
 
@@ -26,22 +26,20 @@ export async function checkSecret(ctx: MallContext, member: MemberRow, kind: Sec
   const { db } = ctx
   // The try is counted before the slow check, in the step that reads the count, so tries sent in
   // parallel cannot all be checked: at most as many run at once as tries are left.
-  const slot = await slotFor(() =>
-    db
-      .transaction((): Slot => {
-        const now = ctx.clock()
-        const counts = statement(
-          db,
-          'SELECT COALESCE(SUM(pending = 0), 0) AS failed, COALESCE(SUM(pending = 1 AND at > ?), 0) AS running FROM password_failures WHERE member_id = ? AND kind = ? AND at > ?',
-        ).get(now - 60, member.id, kind, now - limit.seconds) as { failed: number; running: number }
-        if (counts.failed >= limit.tries) return 'locked'
-        if (counts.failed + counts.running >= limit.tries) return 'busy'
-        statement(db, 'DELETE FROM password_failures WHERE member_id = ? AND kind = ? AND at <= ?').run(member.id, kind, now - limit.seconds)
-        const added = statement(db, 'INSERT INTO password_failures (member_id, kind, at, pending) VALUES (?, ?, ?, 1)').run(member.id, kind, now)
-        return { row: Number(added.lastInsertRowid) }
-      })
-      .immediate(),
-  )
+  const now = ctx.clock()
+  const look = (): Seen => {
+    const counts = statement(
+      db,
+      'SELECT COALESCE(SUM(pending = 0), 0) AS failed, COALESCE(SUM(pending = 1 AND at > ?), 0) AS running FROM password_failures WHERE member_id = ? AND kind = ? AND at > ?',
+    ).get(now - pendingSeconds, member.id, kind, now - limit.seconds) as { failed: number; running: number }
+    if (counts.failed >= limit.tries) return 'locked'
+    return counts.failed + counts.running >= limit.tries ? 'busy' : 'free'
+  }
+  const claim = () => {
+    statement(db, 'DELETE FROM password_failures WHERE member_id = ? AND kind = ? AND at <= ?').run(member.id, kind, now - limit.seconds)
+    return Number(statement(db, 'INSERT INTO password_failures (member_id, kind, at, pending) VALUES (?, ?, ?, 1)').run(member.id, kind, now).lastInsertRowid)
+  }
+  const slot = await slotFor(db, look, claim)
   if (slot === 'locked') return limit.text
   const stored = kind === 'login' ? member.password_hash : member.pay_password_hash
   if (await verifyPassword(password, stored)) {

@@ -45,23 +45,33 @@ export interface LoginLimits {
   windowSeconds: number
 }
 
-/** A check that may start now (with its row), a pause, or a wait for checks still running. */
-export type Slot = { row: number } | 'locked' | 'busy'
+/** What the counts allow: a check may start, the key is paused, or checks still running hold every slot. */
+export type Seen = 'free' | 'locked' | 'busy'
 
 // A check left pending by a process that died mid-check stops holding its slot after this.
-const pendingSeconds = 60
+export const pendingSeconds = 60
 
 /**
- * Waits until `take` hands out a slot or refuses: checks of one key run at most as many at once as
- * tries are left, so parallel guesses never outnumber the limit while parallel right answers all pass
- * in turn. After `maxWaitMs` of waiting the answer is 'locked'.
+ * Waits until a check of one key may run, or is refused: at most as many run at once as tries are
+ * left, so parallel guesses never outnumber the limit while parallel right answers all pass in turn.
+ * `look` reads the counts; `claim` stores the pending row and returns its id. Waiting only reads,
+ * and the write lock is taken just to claim. After `maxWaitMs` of waiting the answer is 'locked'.
  */
-export async function slotFor(take: () => Slot, maxWaitMs = 10_000): Promise<{ row: number } | 'locked'> {
+export async function slotFor(db: DB, look: () => Seen, claim: () => number, maxWaitMs = 10_000): Promise<{ row: number } | 'locked'> {
   const until = Date.now() + maxWaitMs
   for (;;) {
-    const slot = take()
-    if (slot !== 'busy') return slot
-    if (Date.now() > until) return 'locked'
+    let seen = look()
+    if (seen === 'free') {
+      const claimed = db
+        .transaction((): Seen | number => {
+          const again = look()
+          return again === 'free' ? claim() : again
+        })
+        .immediate()
+      if (typeof claimed === 'number') return { row: claimed }
+      seen = claimed
+    }
+    if (seen === 'locked' || Date.now() > until) return 'locked'
     await new Promise((resolve) => setTimeout(resolve, 10 + Math.random() * 20))
   }
 }
@@ -73,29 +83,24 @@ export async function slotFor(take: () => Slot, maxWaitMs = 10_000): Promise<{ r
  * for everyone.
  */
 export function beginLoginAttempt(db: DB, mobile: string, address: string, now: number, limits: LoginLimits): Promise<{ row: number } | 'locked'> {
-  const take = () =>
-    db
-      .transaction((): Slot => {
-        const since = now - limits.windowSeconds
-        const live = now - pendingSeconds
-        const count = (sql: string, ...params: unknown[]) =>
-          statement(db, `SELECT COALESCE(SUM(pending = 0), 0) AS failed, COALESCE(SUM(pending = 1 AND at > ?), 0) AS running FROM login_attempts WHERE ${sql}`).get(live, ...params) as { failed: number; running: number }
-        let busy = false
-        for (const [limit, counted] of [
-          [limits.perAddress, () => count('mobile = ? AND address = ? AND at > ?', mobile, address, since)],
-          [limits.perPhone, () => count('mobile = ? AND at > ?', mobile, since)],
-        ] as const) {
-          if (limit <= 0) continue
-          const { failed, running } = counted()
-          if (failed >= limit) return 'locked'
-          if (failed + running >= limit) busy = true
-        }
-        if (busy) return 'busy'
-        const added = statement(db, 'INSERT INTO login_attempts (mobile, address, at, pending) VALUES (?, ?, ?, 1)').run(mobile, address, now)
-        return { row: Number(added.lastInsertRowid) }
-      })
-      .immediate()
-  return slotFor(take)
+  const since = now - limits.windowSeconds
+  const count = (sql: string, ...params: unknown[]) =>
+    statement(db, `SELECT COALESCE(SUM(pending = 0), 0) AS failed, COALESCE(SUM(pending = 1 AND at > ?), 0) AS running FROM login_attempts WHERE ${sql}`).get(now - pendingSeconds, ...params) as { failed: number; running: number }
+  const look = (): Seen => {
+    let seen: Seen = 'free'
+    for (const [limit, counted] of [
+      [limits.perAddress, () => count('mobile = ? AND address = ? AND at > ?', mobile, address, since)],
+      [limits.perPhone, () => count('mobile = ? AND at > ?', mobile, since)],
+    ] as const) {
+      if (limit <= 0) continue
+      const { failed, running } = counted()
+      if (failed >= limit) return 'locked'
+      if (failed + running >= limit) seen = 'busy'
+    }
+    return seen
+  }
+  const claim = () => Number(statement(db, 'INSERT INTO login_attempts (mobile, address, at, pending) VALUES (?, ?, ?, 1)').run(mobile, address, now).lastInsertRowid)
+  return slotFor(db, look, claim)
 }
 
 /** The check failed: its row counts as a failure from now on. */
