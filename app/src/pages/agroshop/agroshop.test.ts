@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { openScreen, type ScreenHarness } from '../../platform/testing/screen'
+import { screenLoader } from '../../screens'
 import { fakeService, ok, refused, type Answers } from '../../platform/testing/service'
 
 beforeEach(() => vi.useFakeTimers())
@@ -103,5 +104,75 @@ describe('agricultural order submission', () => {
     await tap(h, '.go')
     expect(h.platform.lastToast()).toBe('请添加收货地址')
     expect(h.wrapper.find('.add').exists()).toBe(true)
+  })
+})
+
+describe('agricultural orders', () => {
+  const order = {
+    id: 3,
+    order_no: 'A100',
+    type: 0,
+    pay_status: 2,
+    pay_status_text: '待发货',
+    send_status: 1,
+    distribution_type: 1,
+    transfer_order_id: 0,
+    address: [{ id: 31, address: '文三路 1 号', delivery_num: 2, delivery_time: 0 }],
+    order_info: [{ goods_name: '散养土鸡', production_time: Date.UTC(2027, 0, 14, 16) / 1000, shipments_duration: 10, production_cycle: 60, pay_price: '100.00' }],
+    pay_price: '100.00',
+  }
+  const plan = {
+    total_num: 3,
+    delivery_num: 1,
+    no_delivery_num: 2,
+    list: [
+      { id: 30, status: 2, status_text: '已发货', delivery_num: 1, delivery_time: 0, express_name: '顺丰速运', express_no: 'SF1' },
+      { id: 31, status: 1, status_text: '待发货', delivery_num: 1, delivery_time: 0 },
+    ],
+  }
+
+  it('a list action opens the detail with its dialog, once', async () => {
+    // The detail is pushed by the list: loaded up front, as fake timers do not wait for an import.
+    await screenLoader('pages/agroshop/agroOrderDetail')()
+    const h = await openScreen('pages/agroshop/agroOrderList', { type: '1' }, { service: fakeService({ agrolGoods_order_list: ok([order]), agrolGoods_order_detail: ok(order), agrolGoods_order_address: ok(plan) }) })
+    expect(h.calls('agrolGoods_order_list')[0]).toEqual({ page: '1', page_size: '10', type: '0,1', pay_status: '' })
+    expect(h.wrapper.findAll('.action').map((b) => b.text())).toEqual(['转卖', '发货', '发货方式'])
+    await tap(h, '[data-action="delivery"]')
+    expect(h.platform.top()).toBe('pages/agroshop/agroOrderDetail')
+    await h.settle()
+    await vi.advanceTimersByTimeAsync(200)
+    await h.settle()
+    expect(h.platform.storage.get('orderShow')).toBeFalsy()
+    expect(h.wrapper.find('.summary').text()).toBe('共3件，已发货1件，剩余2件')
+    // The shipped row cannot change; the open one may take the one unit left.
+    expect(h.wrapper.findAll('.plan-row .stepper')).toHaveLength(1)
+    expect(h.wrapper.text()).toContain('SF1')
+  })
+
+  it('shows a plan change only after the service took it, and refuses an empty resale price', async () => {
+    let num = 1
+    const h = await openScreen('pages/agroshop/agroOrderDetail', { order_id: '3' }, {
+      storage: { orderShow: 'deliveryShow' },
+      service: fakeService({
+        agrolGoods_order_detail: ok(order),
+        agrolGoods_order_address: () => ok({ ...plan, list: [plan.list[0], { ...plan.list[1], delivery_num: num }] }),
+        agrolGoods_modify_address: (form) => ((num = Number(form.delivery_num)), ok(null, '修改成功')),
+      }),
+    })
+    await vi.advanceTimersByTimeAsync(200)
+    await h.settle()
+    await tap(h, '.stepper button[aria-label="增加"]')
+    expect(h.calls('agrolGoods_modify_address')).toEqual([{ id: '31', delivery_num: '2' }])
+    expect(h.wrapper.find('.plan-num').text()).toBe('1')
+    await vi.advanceTimersByTimeAsync(800)
+    await h.settle()
+    expect(h.wrapper.find('.plan-num').text()).toBe('2')
+    expect(h.wrapper.find('.stepper button[aria-label="增加"]').attributes('disabled')).toBeDefined()
+
+    await tap(h, '[data-action="transfer"]')
+    await h.wrapper.find('.van-dialog__confirm').trigger('click')
+    await h.settle()
+    expect(h.platform.lastToast()).toBe('请输入转卖价格')
+    expect(h.calls('agrolGoods_transfer')).toEqual([])
   })
 })
