@@ -176,3 +176,37 @@ describe('agricultural orders', () => {
     expect(h.calls('agrolGoods_transfer')).toEqual([])
   })
 })
+
+describe('agricultural reviews', () => {
+  it('sends one review per line with its rating, and blocks an empty text', async () => {
+    const lines = [
+      { goods_id: 5, goods_name: '散养土鸡' },
+      { goods_id: 6, goods_name: '大米' },
+    ]
+    const h = await openScreen('pages/agroshop/agroEvaluate', { order_id: '3' }, {
+      below: ['pages/agroshop/agroOrderDetail'],
+      service: fakeService({ agrolComment_detail: ok(lines), agrolComment_add: ok(null, '评价成功'), agrolGoods_order_detail: ok(null) }),
+    })
+    await h.wrapper.findAll('textarea')[0]!.setValue('好吃')
+    await tap(h, '.submit')
+    expect(h.platform.lastToast()).toBe('评价不能为空')
+    await h.wrapper.findAll('textarea')[1]!.setValue('x'.repeat(150))
+    await h.wrapper.findAll('.van-rate')[1]!.findAll('.van-rate__item')[1]!.trigger('click')
+    await h.settle()
+    expect(h.wrapper.findAll('.count.mark').map((c) => c.text())).toEqual(['150/150'])
+    await tap(h, '.submit')
+    expect(JSON.parse(h.calls('agrolComment_add')[0]!.evaluate!)).toEqual([
+      { goods_id: 5, describe_star: 5, images: '', content: '好吃' },
+      { goods_id: 6, describe_star: 2, images: '', content: 'x'.repeat(150) },
+    ])
+    await vi.advanceTimersByTimeAsync(1000)
+    await h.settle()
+    expect(h.platform.top()).toBe('pages/agroshop/agroOrderDetail')
+  })
+
+  it('lists a goods item’s reviews, or says there are none', async () => {
+    const empty = await openScreen('pages/agroshop/agroRemark', { goodsId: '5' }, { service: fakeService({ agrolComment_list: ok([]) }) })
+    expect(empty.calls('agrolComment_list')).toEqual([{ goods_id: '5' }])
+    expect(empty.wrapper.text()).toContain('该商品暂无评价')
+  })
+})
