@@ -13,7 +13,7 @@ async function payInstalment(request: APIRequestContext, orderNo: string, token:
   return post(request, '/pay/pay/pay_order', { order_type: 'agricultural_order', order_no: data.payment_no, pay_type: '3', password: demo.pay }, token)
 }
 
-test('an agricultural goods item bought in two instalments and shipped to two addresses', async ({ page, request, signIn, shot }) => {
+test('an agricultural goods item bought in two instalments and shipped to two addresses', async ({ page, request, signIn }) => {
   const login = await request.post('/index.php/member/login/app_login', { form: { mobile: demo.mobile, password: demo.password } })
   const token = ((await login.json()) as any).data.token.access_token as string
   for (const [n, isDefault] of [[1, '1'], [2, '0']] as const) {
@@ -37,7 +37,7 @@ test('an agricultural goods item bought in two instalments and shipped to two ad
   await expect(submit.locator('.bar')).toContainText('共计2件')
   await submit.locator('.add').tap()
   await expect(topScreen(page)).toHaveAttribute('data-screen', 'pages/my/address/address')
-  await topScreen(page).locator('.book-row', { hasText: '农场路 2 号' }).tap()
+  await topScreen(page).getByText('农场路 2 号').tap()
   await expect(topTitle(page)).toHaveText('提交订单')
   await expect(submit.locator('.row-address')).toHaveText(['农场路 1 号', '农场路 2 号'])
   for (const n of [0, 1]) {
@@ -60,18 +60,20 @@ test('an agricultural goods item bought in two instalments and shipped to two ad
   expect((await payInstalment(request, orderNo, token)).code).toBe(1)
   expect(Math.round((before - (await balance())) * 100)).toBe(Math.round(Number(first) * 100))
 
-  await page.goto('/h5/#/pages/agroshop/agroOrderList?type=1')
-  const card = topScreen(page).locator('.card', { hasText: '散养土鸡' }).first()
+  // A fresh tab: the order list as the personal center opens it.
+  const orders = await page.context().newPage()
+  await orders.goto('/h5/#/pages/agroshop/agroOrderList?type=1')
+  const card = topScreen(orders).locator('.card', { hasText: '散养土鸡' }).first()
   await expect(card).toContainText('待付尾款')
   await expect(card.locator('.action')).toHaveText(['去支付'])
   expect((await payInstalment(request, orderNo, token)).code).toBe(1)
 
   await card.tap()
-  await expect(topTitle(page)).toHaveText('订单详情')
-  await expect(topScreen(page).locator('.status')).toHaveText('待发货')
-  await expect(topScreen(page).locator('.shipment')).toHaveCount(2)
-  await topScreen(page).locator('[data-action="delivery"]').tap()
-  await expect(page.locator('.summary')).toHaveText('共2件，已发货0件，剩余2件')
-  await expect(page.locator('.plan-row')).toHaveCount(2)
-  await shot()
+  await expect(topTitle(orders)).toHaveText('订单详情')
+  await expect(topScreen(orders).locator('.status')).toHaveText('待发货')
+  await expect(topScreen(orders).locator('.shipment')).toHaveCount(2)
+  await topScreen(orders).locator('[data-action="delivery"]').tap()
+  await expect(orders.locator('.summary')).toHaveText('共2件，已发货0件，剩余2件')
+  await expect(orders.locator('.plan-row')).toHaveCount(2)
+  await orders.screenshot({ path: 'e2e/screenshots/agricultural-two-instalments.png' })
 })
