@@ -210,3 +210,45 @@ describe('agricultural reviews', () => {
     expect(empty.wrapper.text()).toContain('该商品暂无评价')
   })
 })
+
+describe('agricultural mall index', () => {
+  it('searches each tab by its own text and reloads the whole hall when the text is cleared', async () => {
+    const h = await openScreen('pages/agroshop/agroIndex', {}, {
+      service: fakeService({ agricultural_list: ok([{ id: 5, name: '散养土鸡', sell_price: '168.00', production_cycle: 60 }]), transfer_list: ok([]) }),
+    })
+    expect(h.calls('banner_list')).toEqual([{ pos: 'agricultural_mall', type: '1' }])
+    expect(h.wrapper.find('.agro-row').text()).toContain('生产周期：60天')
+    await tap(h, '.van-tab', 1)
+    expect(h.wrapper.text()).toContain('商品走丢了')
+    const input = h.wrapper.findAll('.agro-search-input')[1]!
+    await input.setValue('大米')
+    await h.wrapper.findAll('.agro-search')[1]!.trigger('submit')
+    await h.settle()
+    await input.setValue('')
+    await h.settle()
+    expect(h.calls('transfer_list').map((c) => c.goods_name)).toEqual(['', '大米', ''])
+  })
+})
+
+describe('review photos', () => {
+  it('six pictures hide the add tile; removing the second of three drops its upload id', async () => {
+    let n = 0
+    const h = await openScreen('pages/agroshop/agroEvaluate', { order_id: '3' }, {
+      next: { image: { path: 'blob:x', name: 'x.png' } },
+      service: fakeService({
+        agrolComment_detail: ok([{ goods_id: 5, goods_name: '散养土鸡' }]),
+        agrolComment_add: ok(null, '评价成功'),
+        '/member/upload/postUploadOneImg': () => (n++, ok({ id: n, path: `/uploads/${n}.png` })),
+      }),
+    })
+    for (let i = 0; i < 6; i++) await tap(h, '.add')
+    expect(h.wrapper.find('.add').exists()).toBe(false)
+    for (let i = 0; i < 3; i++) await tap(h, '.photo-remove', 3)
+    await tap(h, '.photo-remove', 1)
+    expect(h.wrapper.find('.add').exists()).toBe(true)
+    await tap(h, '.add')
+    await h.wrapper.find('textarea').setValue('好')
+    await tap(h, '.submit')
+    expect(JSON.parse(h.calls('agrolComment_add')[0]!.evaluate!)[0].images).toBe('1,3,7')
+  })
+})
