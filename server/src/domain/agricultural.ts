@@ -630,7 +630,7 @@ export function offerForResale(ctx: MallContext, memberId: number, id: number, p
   const order = ownOrder(db, memberId, id)
   if (order.type !== 0 || order.pay_status !== 2 || order.send_status !== 1) throw new Refusal(agroTexts.notTransferable)
   if (order.transfer_order_id) throw new Refusal(agroTexts.inTransfer)
-  if (priceCents <= 0) throw new Refusal(agroTexts.transferPrice)
+  if (priceCents <= 0 || priceCents > 100_000_000) throw new Refusal(agroTexts.transferPrice)
   const offerId = Number(
     statement(
       db,
@@ -676,6 +676,8 @@ export function releaseForShipping(db: DB, memberId: number, id: number): void {
 
 /** The merchant's dispatch of the unshipped rows (the mall's back office; used by the demo and tests). */
 export function shipOrder(db: DB, id: number, expressName = '顺丰速运'): void {
+  const order = orderById(db, id)
+  if (!order || order.type === 2 || order.pay_status !== 2) throw new Refusal(agroTexts.notSendable)
   const rows = statement(db, 'SELECT id FROM agro_shipments WHERE order_id = ? AND status = 1').pluck().all(id) as number[]
   for (const row of rows) statement(db, 'UPDATE agro_shipments SET status = 2, express_name = ?, express_no = ? WHERE id = ?').run(expressName, `SF${1000000 + row}`, row)
   statement(db, 'UPDATE agro_orders SET pay_status = 3 WHERE id = ? AND pay_status = 2').run(id)

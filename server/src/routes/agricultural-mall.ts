@@ -1,6 +1,7 @@
+import { timingSafeEqual } from 'node:crypto'
 import { z } from 'zod'
 import { member, memberId } from '../auth.ts'
-import { ok } from '../envelope.ts'
+import { fail, ok } from '../envelope.ts'
 import {
   addComments,
   addOrder,
@@ -23,6 +24,7 @@ import {
   preview,
   releaseForShipping,
   releaseOverdue,
+  shipOrder,
   withdrawResale,
   type PlanRow,
   type ReviewInput,
@@ -115,7 +117,25 @@ const reviewForm = z.object({
   }),
 })
 
+/** The shop's dispatch, for the demo and the tests: off unless the admin token setting is given. */
+function adminRoutes(app: Parameters<ServiceRoutes>[0], ctx: Parameters<ServiceRoutes>[1]) {
+  const token = Buffer.from(ctx.settings.adminToken)
+  if (!token.length) return
+  const allowed = (given: unknown) => typeof given === 'string' && Buffer.from(given).length === token.length && timingSafeEqual(Buffer.from(given), token)
+  void app.register(async (scope) => {
+    scope.addHook('onRequest', async (req, reply) => {
+      if (!allowed(req.headers['x-admin-token'])) return reply.code(403).send(fail('无权操作'))
+    })
+    scope.post('/admin/agricultural/ship', async (req) => {
+      const form = parse(z.object({ order_id: requiredId('订单'), express_name: optional('快递公司', 20) }), req.body)
+      ctx.db.transaction(() => shipOrder(ctx.db, form.order_id, form.express_name || undefined)).immediate()
+      return ok(null, '已发货')
+    })
+  })
+}
+
 export const agriculturalMall: ServiceRoutes = (app, ctx) => {
+  adminRoutes(app, ctx)
   const { db } = ctx
   const write = <T>(act: () => T): T => db.transaction(act).immediate()
 
