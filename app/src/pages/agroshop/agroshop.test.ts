@@ -99,6 +99,25 @@ describe('agricultural order submission', () => {
     expect(h.wrapper.find('.row-date').text()).toBe('2027-01-25')
   })
 
+  it('a tap on the marked "快递" switches to pickup, which needs a date and a phone', async () => {
+    const h = await open({ agrolGoods_order_add: ok({ order_no: 'A7' }) })
+    await tap(h, '.pill', 0)
+    expect(h.wrapper.find('.title').text()).toBe('自提点')
+    await tap(h, '.go')
+    expect(h.platform.lastToast()).toBe('请选择自提时间')
+    await tap(h, '.pick')
+    h.wrapper.findComponent({ name: 'van-date-picker' }).vm.$emit('confirm', { selectedValues: ['2027', '01', '15'] })
+    await h.settle()
+    await tap(h, '.go')
+    expect(h.platform.lastToast()).toBe('请输入预留手机号')
+    await h.wrapper.find('.input').setValue('13912345678')
+    await tap(h, '.go')
+    expect(h.calls('agrolGoods_order_add')).toEqual([
+      { type: '1', buy_num: '3', distribution_type: '2', is_partial_shipment: '1', remark: '', relation_id: '101', is_hire_purchase: '0', self_fetch_time: '2027-01-15', mobile: '13912345678' },
+    ])
+    expect(h.platform.top()).toBe('pages/index/pay/pay')
+  })
+
   it('without any default address offers the address book and sends no empty plan', async () => {
     const h = await open({ address_list: ok([]) })
     await tap(h, '.go')
