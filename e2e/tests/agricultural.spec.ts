@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright'
 import type { APIRequestContext } from '@playwright/test'
 import { expect, test, topScreen, topTitle } from '../fixtures'
 
@@ -76,4 +77,19 @@ test('an agricultural goods item bought in two instalments and shipped to two ad
   await expect(orders.locator('.summary')).toHaveText('共2件，已发货0件，剩余2件')
   await expect(orders.locator('.plan-row')).toHaveCount(2)
   await orders.screenshot({ path: 'e2e/screenshots/agricultural-two-instalments.png' })
+})
+
+test('the agricultural index and goods detail have no critical or serious axe violation', async ({ context }) => {
+  for (const [path, ready] of [
+    ['pages/agroshop/agroIndex', '散养土鸡'],
+    ['pages/agroshop/agroDetail?id=1', '可分期付款'],
+  ]) {
+    // A tab of its own: the web version keeps its screen stack per tab.
+    const page = await context.newPage()
+    await page.goto(`/h5/#/${path}`)
+    await expect(topScreen(page).getByText(ready).first()).toBeVisible()
+    const { violations } = await new AxeBuilder({ page }).analyze()
+    const grave = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) }))
+    expect(grave).toEqual([])
+  }
 })
