@@ -678,6 +678,7 @@ export function releaseForShipping(db: DB, memberId: number, id: number): void {
 export function shipOrder(db: DB, id: number, expressName = '顺丰速运'): void {
   const order = orderById(db, id)
   if (!order || order.type === 2 || order.pay_status !== 2) throw new Refusal(agroTexts.notSendable)
+  if (order.transfer_order_id) throw new Refusal(agroTexts.inTransfer)
   const rows = statement(db, 'SELECT id FROM agro_shipments WHERE order_id = ? AND status = 1').pluck().all(id) as number[]
   for (const row of rows) statement(db, 'UPDATE agro_shipments SET status = 2, express_name = ?, express_no = ? WHERE id = ?').run(expressName, `SF${1000000 + row}`, row)
   statement(db, 'UPDATE agro_orders SET pay_status = 3 WHERE id = ? AND pay_status = 2').run(id)

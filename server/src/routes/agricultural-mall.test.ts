@@ -224,3 +224,21 @@ describe('resale', () => {
     expect((await buyer('/order/transfer_list', {})).data).toEqual([])
   })
 })
+
+describe('dispatch by the shop', () => {
+  it('is refused without the admin token and ships a released order with it', async () => {
+    const shop = await testMall({ settings: { adminToken: 'agro-admin' } })
+    const seller = await shop.login('13900139000')
+    const call = (path: string, form: Record<string, unknown>, headers: Record<string, string> = {}) =>
+      shop.app.inject({ method: 'POST', url: `/index.php${path}`, headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers }, payload: new URLSearchParams(strings(form)).toString() }).then((r) => r.json())
+    const ids = shop.app.mall.db.prepare("SELECT id FROM agro_orders WHERE order_no IN ('A1000000001', 'A1000000002') ORDER BY order_no").pluck().all() as number[]
+    const [order, offer] = ids as [number, number]
+    const admin = { 'x-admin-token': 'agro-admin' }
+    expect((await call('/admin/agricultural/ship', { order_id: order })).code).toBe(0)
+    expect((await call('/admin/agricultural/ship', { order_id: order }, admin)).msg).toBe('订单转让中，请先取消转让')
+    expect((await call('/agricultural_mall/order/cancel_transfer_order', { id: offer }, { authorization: seller })).code).toBe(1)
+    expect((await call('/admin/agricultural/ship', { order_id: order }, admin)).code).toBe(1)
+    expect((await call('/agricultural_mall/order/detail', { id: order }, { authorization: seller })).data).toMatchObject({ pay_status: 3, address: [{ express_name: '顺丰速运' }] })
+    expect((await call('/admin/agricultural/ship', { order_id: order }, admin)).msg).toBe('订单当前不可发货')
+  })
+})
