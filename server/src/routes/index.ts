@@ -40,6 +40,7 @@ import { memberAddress } from './member-address.ts'
 import { shopCheckout } from './shop-checkout.ts'
 import { pay } from './pay.ts'
 import { upload } from './upload.ts'
+import { agriculturalMall } from './agricultural-mall.ts'
 
 export type ServiceRoutes = (app: FastifyInstance, ctx: MallContext) => void | Promise<void>
 
@@ -70,6 +71,7 @@ const service: ServiceRoutes[] = [
   pay,
   memberOrder,
   orderAdmin,
+  agriculturalMall,
 ]
 
 /** Addresses outside /index.php: the upload, the update check, pictures and the web client. */

@@ -29,6 +29,7 @@ import { addresses } from './041_addresses.ts'
 import { orders } from './042_orders.ts'
 import { payments } from './043_payments.ts'
 import { orderLifecycle } from './090_order_lifecycle.ts'
+import { agricultural } from './100_agricultural.ts'
 
 export interface Migration {
   id: string
@@ -64,6 +65,7 @@ export const migrations: Migration[] = [
   orders,
   payments,
   orderLifecycle,
+  agricultural,
 ]
 
 export function migrate(db: DB, list: Migration[] = migrations): string[] {

@@ -40,7 +40,7 @@ describe('the demo catalogue', () => {
   it('seeds stores around the city centre, banners, notices, coupons and the two bargains', () => {
     expect(count('SELECT COUNT(*) FROM stores WHERE latitude BETWEEN 30.1 AND 30.4 AND longitude BETWEEN 120.0 AND 120.3')).toBeGreaterThanOrEqual(12)
     expect(count('SELECT COUNT(*) FROM stores s WHERE NOT EXISTS (SELECT 1 FROM store_label_links l WHERE l.store_id = s.id)')).toBe(0)
-    expect(count('SELECT COUNT(DISTINCT pos || type) FROM banners')).toBe(8)
+    expect(count('SELECT COUNT(DISTINCT pos || type) FROM banners')).toBe(9)
     expect(count('SELECT COUNT(*) FROM notices')).toBeGreaterThanOrEqual(8)
     expect(count('SELECT COUNT(DISTINCT store_id) FROM coupons')).toBeGreaterThanOrEqual(5)
     expect(count('SELECT COUNT(DISTINCT member_id) FROM bargain_orders')).toBe(2)

@@ -12,6 +12,7 @@ import { platformTexts } from './platform.ts'
 import { walletOpenings } from './wallet.ts'
 import { walletTeam } from './team.ts'
 import { demoOrders } from './orders.ts'
+import { agriculturalSeed } from './agricultural.ts'
 
 export interface SeedStep {
   id: string
@@ -28,6 +29,7 @@ export const steps: SeedStep[] = [
   contentSeed,
   walletTeam,
   demoOrders,
+  agriculturalSeed,
 ]
 
 export function seed(db: DB, settings: Settings, now: number, list: SeedStep[] = steps): string[] {

@@ -1,0 +1,244 @@
+import { describe, expect, it } from 'vitest'
+import { shipOrder } from '../domain/agricultural.ts'
+import { moveBalance } from '../domain/ledger.ts'
+import { dateText } from '../domain/mall-time.ts'
+import { insertMember } from '../domain/members.ts'
+import { hashPasswordSync } from '../domain/passwords.ts'
+import { demo, testMall } from '../testing.ts'
+
+const mall = await testMall()
+const db = mall.app.mall.db
+const strings = (form: Record<string, unknown>) => Object.fromEntries(Object.entries(form).map(([k, v]) => [k, typeof v === 'object' ? JSON.stringify(v) : String(v)]))
+const as = (token: string) => (path: string, form: Record<string, unknown> = {}) => mall.post(`/index.php/agricultural_mall${path}`, strings(form), token).then((r) => r.body)
+const raw = (token: string) => (path: string, form: Record<string, unknown> = {}) => mall.post(`/index.php${path}`, strings(form), token).then((r) => r.body)
+
+const hash = hashPasswordSync(demo.password)
+const payHash = hashPasswordSync(demo.payPassword)
+function member(mobile: string): number {
+  const id = insertMember(db, { mobile, nickname: `会员${mobile.slice(-4)}`, passwordHash: hash, payPasswordHash: payHash, inviterId: null, createdAt: mall.now() })
+  moveBalance(db, { memberId: id, kind: 'balance', cents: 1_000_000, typeText: '测试', now: mall.now() })
+  return id
+}
+const cents = (id: number, kind = 'balance') => db.prepare(`SELECT ${kind}_cents FROM members WHERE id = ?`).pluck().get(id) as number
+
+const buyerId = member('13700000001')
+const rivalId = member('13700000002')
+const buyer = as(await mall.login('13700000001'))
+const buyerRaw = raw(await mall.login('13700000001'))
+const rival = as(await mall.login('13700000002'))
+const rivalRaw = raw(await mall.login('13700000002'))
+moveBalance(db, { memberId: buyerId, kind: 'integral', cents: 5000, typeText: '测试', now: mall.now() })
+
+const chicken = db.prepare("SELECT id FROM agro_goods WHERE name = '散养土鸡'").pluck().get() as number
+const address = async (call: ReturnType<typeof raw>, n: number) =>
+  (await call('/member/address/address_add', { name: `收货${n}`, mobile: '13912345678', region: '浙江省-杭州市-西湖区', address: `文三路 ${n} 号`, is_default: n === 1 ? 1 : 0 })).data.id as number
+const home = await address(buyerRaw, 1)
+const office = await address(buyerRaw, 2)
+const rivalAddress = await address(rivalRaw, 1)
+const day = 86400
+
+async function payInstalment(call: ReturnType<typeof raw>, orderNo: string) {
+  const { data } = await call('/pay/pay/get_payment', { order_no: orderNo })
+  return call('/pay/pay/pay_order', { order_type: 'agricultural_order', order_no: data.payment_no, pay_type: 3, password: demo.payPassword })
+}
+
+describe('catalogue', () => {
+  it('lists goods by name, details them and marks the item out of stock', async () => {
+    expect((await buyer('/goods/goods_list', { goods_name: '土鸡' })).data.map((g: any) => g.name)).toEqual(['散养土鸡'])
+    expect((await buyer('/goods/goods_list', { goods_name: '%' })).data).toEqual([])
+    const detail = await buyer('/goods/detail', { id: chicken })
+    expect(detail.data).toMatchObject({ name: '散养土鸡', sell_price: '168.00', production_cycle: 60, is_hire_purchase: 1, comment_num: 0 })
+    const { data } = await buyer('/goods/goods_items_list', { goods_id: chicken })
+    expect(data.goods_spec.map((g: any) => [g.title, g.spec_value.map((v: any) => v.title)])).toEqual([
+      ['规格', ['整只', '半只']],
+      ['处理方式', ['鲜宰', '冷冻']],
+    ])
+    expect(data.goods_items.map((i: any) => i.stock)).toEqual([50, 50, 50, 0])
+    expect((await buyer('/goods/detail', { id: 99999 })).code).toBe(0)
+  })
+
+  it('shows the seeded resale in the trading hall with the seller masked', async () => {
+    const { data } = await buyer('/order/transfer_list', { goods_name: '' })
+    expect(data).toHaveLength(1)
+    expect(data[0]).toMatchObject({ goods_name: '生态稻花香大米', transfer_price: '188.00', total_price: '198.00', buy_num: 2, transferor_mobile: '139****9000' })
+  })
+})
+
+describe('ordering in two instalments', () => {
+  let orderNo = ''
+  let orderId = 0
+  let item = 0
+  let from = ''
+
+  it('previews with coins and the production window', async () => {
+    item = (await buyer('/goods/goods_items_list', { goods_id: chicken })).data.goods_items[0].id
+    const { data } = await buyer('/order/preview', { type: 1, buy_num: 3, relation_id: item })
+    // 10% of 504.00 may be covered by coins, capped by the 50.00 held.
+    expect(data).toMatchObject({ items_id: item, buy_num: 3, pay_price: '504.00', deduction_price: '50.00', stages_rate: 30, shipments_times: 3 })
+    from = dateText(data.production_time)
+    expect((await buyer('/order/preview', { type: 1, buy_num: 51, relation_id: item })).msg).toBe('库存不足')
+  })
+
+  it.each([
+    ['an empty plan', () => ({ address: [] }), '请添加收货地址'],
+    ['quantities short of the order', () => ({ address: [{ address_id: home, delivery_num: 1, delivery_time: from }] }), '发货数量合计须等于购买数量'],
+    ['a date before production', () => ({ address: [{ address_id: home, delivery_num: 3, delivery_time: dateText(mall.now()) }] }), '发货时间不在发货区间内'],
+    ['someone else’s address', () => ({ address: [{ address_id: rivalAddress, delivery_num: 3, delivery_time: from }] }), '请添加收货地址'],
+  ])('refuses %s and takes nothing', async (_name, plan, msg) => {
+    const stock = db.prepare('SELECT stock FROM agro_items WHERE id = ?').pluck().get(item)
+    const reply = await buyer('/order/add', { type: 1, relation_id: item, buy_num: 3, distribution_type: 1, is_partial_shipment: 1, is_hire_purchase: 1, remark: '', ...plan() })
+    expect(reply).toMatchObject({ code: 0, msg })
+    expect(db.prepare('SELECT stock FROM agro_items WHERE id = ?').pluck().get(item)).toBe(stock)
+  })
+
+  it('places a split order once, paying 30% first and the rest later', async () => {
+    const form = {
+      type: 1,
+      relation_id: item,
+      buy_num: 3,
+      distribution_type: 1,
+      is_partial_shipment: 1,
+      is_hire_purchase: 1,
+      deduction_integral: '50.00',
+      remark: '轻放',
+      address: [
+        { address_id: home, delivery_num: 2, delivery_time: from },
+        { address_id: office, delivery_num: 1, delivery_time: dateText(mall.now() + 65 * day) },
+      ],
+    }
+    const [a, b] = await Promise.all([buyer('/order/add', form), buyer('/order/add', form)])
+    expect(a.data.order_no).toBe(b.data.order_no)
+    orderNo = a.data.order_no
+    expect(cents(buyerId, 'integral')).toBe(0)
+    const list = (await buyer('/order/list', { type: '0,1', pay_status: 1, page: 1, page_size: 10 })).data
+    expect(list).toHaveLength(1)
+    orderId = list[0].id
+    expect(list[0]).toMatchObject({ pay_price: '454.00', first_price: '136.20', second_price: '317.80', is_partial_shipment: 1, remark: '轻放' })
+
+    const before = cents(buyerId)
+    expect(await raw(await mall.login('13700000001'))('/shop/order_vice/pay_order_detail', { order_no: orderNo, type: 4 })).toMatchObject({ data: { pay_price: '136.20' } })
+    expect((await payInstalment(buyerRaw, orderNo)).code).toBe(1)
+    expect(before - cents(buyerId)).toBe(13620)
+    expect((await buyer('/order/detail', { id: orderId })).data).toMatchObject({ pay_status: 7, pay_status_text: '待付尾款' })
+    expect((await payInstalment(buyerRaw, orderNo)).code).toBe(1)
+    expect(before - cents(buyerId)).toBe(45400)
+    expect((await buyer('/order/detail', { id: orderId })).data.pay_status).toBe(2)
+    expect((await buyerRaw('/pay/pay/get_payment', { order_no: orderNo })).code).toBe(0)
+  })
+
+  it('keeps the shipment plan within the order', async () => {
+    const plan = (await buyer('/order/address_list', { order_id: orderId })).data
+    expect(plan).toMatchObject({ total_num: 3, delivery_num: 0, no_delivery_num: 3 })
+    const [first, second] = plan.list
+    expect((await buyer('/order/modify_address', { id: second.id, delivery_num: 2 })).msg).toBe('发货数量超过订单数量')
+    expect((await buyer('/order/modify_address', { id: first.id, delivery_num: 1 })).code).toBe(1)
+    // Two changes racing for the freed unit: only one lands.
+    const replies = await Promise.all([buyer('/order/modify_address', { id: second.id, delivery_num: 2 }), buyer('/order/modify_address', { id: first.id, delivery_num: 2 })])
+    expect(replies.map((r) => r.code).sort()).toEqual([0, 1])
+    const sum = db.prepare('SELECT SUM(delivery_num) FROM agro_shipments WHERE order_id = ?').pluck().get(orderId)
+    expect(sum).toBe(3)
+    expect((await buyer('/order/modify_address', { id: first.id, delivery_time: dateText(mall.now() + 90 * day) })).msg).toBe('发货时间不在发货区间内')
+    expect((await rival('/order/modify_address', { id: first.id, delivery_num: 1 })).msg).toBe('订单不存在')
+  })
+
+  it('ships, is received and reviewed once', async () => {
+    expect((await buyer('/order/set_type', { id: orderId })).code).toBe(1)
+    expect((await buyer('/order/transfer_order', { id: orderId, transfer_price: '400' })).msg).toBe('该订单不可转让')
+    shipOrder(db, orderId)
+    const plan = (await buyer('/order/address_list', { order_id: orderId })).data
+    expect(plan).toMatchObject({ delivery_num: 3, no_delivery_num: 0 })
+    expect((await buyer('/order/modify_address', { id: plan.list[0].id, delivery_num: 1 })).msg).toBe('该发货记录不可修改')
+    expect((await buyer('/order/confirm_receipt', { id: orderId })).code).toBe(1)
+    expect((await buyer('/comment/comment_detail', { order_id: orderId })).data).toEqual([{ goods_id: chicken, goods_name: '散养土鸡', items_logo_path: expect.any(String) }])
+    expect((await buyer('/comment/comment_add', { order_id: orderId, evaluate: [{ goods_id: chicken, describe_star: 4, images: '', content: ' ' }] })).msg).toBe('评价不能为空')
+    expect((await buyer('/comment/comment_add', { order_id: orderId, evaluate: [{ goods_id: chicken, describe_star: 4, images: '', content: '肉质紧实' }] })).code).toBe(1)
+    expect((await buyer('/comment/comment_add', { order_id: orderId, evaluate: [{ goods_id: chicken, describe_star: 4, images: '', content: '再评' }] })).code).toBe(0)
+    expect((await buyer('/comment/comment_list', { goods_id: chicken })).data).toMatchObject([{ content: '肉质紧实', member_name: '会员0001', images_path: [] }])
+    expect((await buyer('/order/detail', { id: orderId })).data.pay_status).toBe(5)
+  })
+})
+
+describe('cancelling and the unpaid time', () => {
+  it('gives back stock and coins on cancel, and cancels an unpaid order when its time runs out', async () => {
+    const item = (await buyer('/goods/goods_items_list', { goods_id: chicken })).data.goods_items[1].id
+    const stock = () => db.prepare('SELECT stock FROM agro_items WHERE id = ?').pluck().get(item) as number
+    const before = stock()
+    const pickup = (time: string) => ({ type: 1, relation_id: item, buy_num: 2, distribution_type: 2, is_partial_shipment: 0, is_hire_purchase: 0, self_fetch_time: time, mobile: '13912345678', remark: 'a' + time })
+    const from = dateText((await buyer('/order/preview', { type: 1, buy_num: 2, relation_id: item })).data.production_time)
+    const placed = await buyer('/order/add', pickup(from))
+    expect(placed.code).toBe(1)
+    expect(stock()).toBe(before - 2)
+    const id = (await buyer('/order/list', { type: '0,1', pay_status: 1, page: 1 })).data[0].id
+    expect((await buyer('/order/cancel_order', { id, cancel_reason: '不想买了' })).code).toBe(1)
+    expect(stock()).toBe(before)
+    expect((await buyer('/order/cancel_order', { id, cancel_reason: '不想买了' })).msg).toBe('订单当前不可取消')
+
+    const late = await buyer('/order/add', pickup(dateText(mall.now() + 61 * day)))
+    mall.advance(31 * 60)
+    expect((await payInstalment(buyerRaw, late.data.order_no)).code).toBe(0)
+    expect((await buyer('/order/list', { type: '0,1', pay_status: 6, page: 1 })).data).toHaveLength(2)
+    expect(stock()).toBe(before)
+  })
+})
+
+describe('resale', () => {
+  it('sells an offered order to one buyer only, moving the order and the money once', async () => {
+    const offer = (await buyer('/order/transfer_list', {})).data[0]
+    const sellerId = db.prepare('SELECT member_id FROM agro_orders WHERE id = ?').pluck().get(offer.id) as number
+    const sellerBefore = cents(sellerId)
+    const plan = (call: typeof buyer, addressId: number) =>
+      call('/order/add', { type: 2, order_id: offer.id, buy_num: 2, distribution_type: 1, is_partial_shipment: 0, is_hire_purchase: 0, deduction_integral: 0, remark: '', address: [{ address_id: addressId, delivery_num: 1, delivery_time: dateText(db.prepare('SELECT production_time FROM agro_orders WHERE id = ?').pluck().get(offer.id) as number) }] })
+    const mine = await plan(buyer, home)
+    const theirs = await plan(rival, rivalAddress)
+    expect([mine.code, theirs.code]).toEqual([1, 1])
+    const [a, b] = await Promise.all([payInstalment(buyerRaw, mine.data.order_no), payInstalment(rivalRaw, theirs.data.order_no)])
+    expect([a.code, b.code].sort()).toEqual([0, 1])
+    const loser = a.code === 1 ? rivalId : buyerId
+    expect(cents(loser)).toBe(loser === buyerId ? 1_000_000 - 45400 : 1_000_000)
+    expect(cents(sellerId) - sellerBefore).toBe(18800)
+    expect(db.prepare("SELECT COUNT(*) FROM agro_orders WHERE type = 1 AND source_order_id = ? AND pay_status = 2").pluck().get(offer.id)).toBe(1)
+    expect(db.prepare('SELECT transfer_status FROM agro_orders WHERE id = ?').pluck().get(offer.id)).toBe(2)
+    expect((await buyer('/order/transfer_list', {})).data).toEqual([])
+    // The bought order ships the whole quantity to the buyer's single address.
+    const winner = a.code === 1 ? buyer : rival
+    const bought = (await winner('/order/list', { type: '0,1', pay_status: 2, page: 1 })).data[0]
+    expect(bought.address.map((s: any) => s.delivery_num)).toEqual([2])
+    expect(bought.type).toBe(1)
+    expect((await winner('/order/transfer_order', { id: bought.id, transfer_price: '300' })).msg).toBe('该订单不可转让')
+  })
+
+  it('puts a paid order up for resale and withdraws it', async () => {
+    const item = (await buyer('/goods/goods_items_list', { goods_id: chicken })).data.goods_items[2].id
+    const from = dateText((await buyer('/order/preview', { type: 1, buy_num: 1, relation_id: item })).data.production_time)
+    const { data } = await buyer('/order/add', { type: 1, relation_id: item, buy_num: 1, distribution_type: 1, is_partial_shipment: 0, is_hire_purchase: 0, remark: 'r', address: [{ address_id: home, delivery_num: 1, delivery_time: from }] })
+    expect((await payInstalment(buyerRaw, data.order_no)).code).toBe(1)
+    const id = (await buyer('/order/list', { type: '0,1', pay_status: 2, page: 1 })).data.find((o: any) => o.order_no === data.order_no).id
+    expect((await buyer('/order/transfer_order', { id, transfer_price: '' })).msg).toBe('请输入正确的转卖价格')
+    expect((await buyer('/order/transfer_order', { id, transfer_price: '150' })).code).toBe(1)
+    expect((await buyer('/order/set_type', { id })).msg).toBe('订单转让中，请先取消转让')
+    const record = (await buyer('/order/list', { type: 2, transfer_status: 1, page: 1 })).data[0]
+    expect(record).toMatchObject({ type: 2, transfer_status_text: '转让中', pay_price: '150.00' })
+    expect((await buyer('/order/preview', { type: 2, order_id: record.id })).msg).toBe('不能购买自己转让的订单')
+    expect((await buyer('/order/cancel_transfer_order', { id: record.id })).code).toBe(1)
+    expect((await buyer('/order/detail', { id })).data.transfer_order_id).toBe(0)
+    expect((await buyer('/order/transfer_list', {})).data).toEqual([])
+  })
+})
+
+describe('dispatch by the shop', () => {
+  it('is refused without the admin token and ships a released order with it', async () => {
+    const shop = await testMall({ settings: { adminToken: 'agro-admin' } })
+    const seller = await shop.login('13900139000')
+    const call = (path: string, form: Record<string, unknown>, headers: Record<string, string> = {}) =>
+      shop.app.inject({ method: 'POST', url: `/index.php${path}`, headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers }, payload: new URLSearchParams(strings(form)).toString() }).then((r) => r.json())
+    const ids = shop.app.mall.db.prepare("SELECT id FROM agro_orders WHERE order_no IN ('A1000000001', 'A1000000002') ORDER BY order_no").pluck().all() as number[]
+    const [order, offer] = ids as [number, number]
+    const admin = { 'x-admin-token': 'agro-admin' }
+    expect((await call('/admin/agricultural/ship', { order_id: order })).code).toBe(0)
+    expect((await call('/admin/agricultural/ship', { order_id: order }, admin)).msg).toBe('订单转让中，请先取消转让')
+    expect((await call('/agricultural_mall/order/cancel_transfer_order', { id: offer }, { authorization: seller })).code).toBe(1)
+    expect((await call('/admin/agricultural/ship', { order_id: order }, admin)).code).toBe(1)
+    expect((await call('/agricultural_mall/order/detail', { id: order }, { authorization: seller })).data).toMatchObject({ pay_status: 3, address: [{ express_name: '顺丰速运' }] })
+    expect((await call('/admin/agricultural/ship', { order_id: order }, admin)).msg).toBe('订单当前不可发货')
+  })
+})
