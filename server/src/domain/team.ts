@@ -29,19 +29,38 @@ export function likeText(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
-function hasOrders(db: DB): boolean {
-  return Boolean(statement(db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'orders'").get())
+function hasTable(db: DB, name: 'orders' | 'agro_orders'): boolean {
+  return Boolean(statement(db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name))
 }
+
+const hasOrders = (db: DB) => hasTable(db, 'orders')
+
+// Agricultural orders live in their own table; resale records (type 2) are not purchases.
+const agroCounted = 'type IN (0, 1) AND pay_status NOT IN (1, 6)'
 
 type Counts = Record<keyof typeof orderKinds, number> & { all: number }
 
 function orderCounts(db: DB, memberIds: number[]): Map<number, Counts> {
   const counts = new Map<number, Counts>()
   for (const id of memberIds) counts.set(id, { all: 0, pt: 0, zd: 0, jf: 0, ny: 0, zy: 0, ljf: 0 })
-  if (!memberIds.length || !hasOrders(db)) return counts
-  const rows = statement(db, `SELECT member_id, shop, COUNT(*) AS n FROM orders WHERE member_id IN (SELECT value FROM json_each(?)) AND ${counted} GROUP BY member_id, shop`).all(
-    JSON.stringify(memberIds),
-  ) as { member_id: number; shop: number; n: number }[]
+  if (!memberIds.length) return counts
+  const ids = JSON.stringify(memberIds)
+  const rows = [
+    ...(hasOrders(db)
+      ? (statement(db, `SELECT member_id, shop, COUNT(*) AS n FROM orders WHERE member_id IN (SELECT value FROM json_each(?)) AND ${counted} GROUP BY member_id, shop`).all(ids) as {
+          member_id: number
+          shop: number
+          n: number
+        }[])
+      : []),
+    ...(hasTable(db, 'agro_orders')
+      ? (statement(db, `SELECT member_id, ${orderKinds.ny} AS shop, COUNT(*) AS n FROM agro_orders WHERE member_id IN (SELECT value FROM json_each(?)) AND ${agroCounted} GROUP BY member_id`).all(ids) as {
+          member_id: number
+          shop: number
+          n: number
+        }[])
+      : []),
+  ]
   for (const row of rows) {
     const entry = counts.get(row.member_id)!
     entry.all += row.n
@@ -109,12 +128,22 @@ export function inTeam(db: DB, leaderId: number, memberId: number): boolean {
 /** A team member's orders of one mall, newest first; members outside the caller's team are refused. */
 export function memberOrders(db: DB, leaderId: number, memberId: number, shop: number, size: number) {
   if (!inTeam(db, leaderId, memberId)) throw new Refusal('该会员不在您的团队中')
+  const limit = Math.min(Math.max(size, 1), 500)
+  if (shop === orderKinds.ny) {
+    if (!hasTable(db, 'agro_orders')) return { list: [] }
+    const rows = statement(
+      db,
+      `SELECT o.id, o.created_at, g.name AS goods_name FROM agro_orders o LEFT JOIN agro_goods g ON g.id = o.goods_id
+        WHERE o.member_id = ? AND o.type IN (0, 1) AND o.pay_status NOT IN (1, 6) ORDER BY o.created_at DESC, o.id DESC LIMIT ?`,
+    ).all(memberId, limit) as { id: number; created_at: number; goods_name: string | null }[]
+    return { list: rows.map((row) => ({ id: row.id, title: row.goods_name ?? '订单', create_time: row.created_at })) }
+  }
   if (!hasOrders(db)) return { list: [] }
   const rows = statement(
     db,
     `SELECT o.id, o.created_at, (SELECT goods_name FROM order_lines l WHERE l.order_id = o.id ORDER BY l.id LIMIT 1) AS goods_name
       FROM orders o WHERE o.member_id = ? AND o.shop = ? AND o.${counted} ORDER BY o.created_at DESC, o.id DESC LIMIT ?`,
-  ).all(memberId, shop, Math.min(Math.max(size, 1), 500)) as { id: number; created_at: number; goods_name: string | null }[]
+  ).all(memberId, shop, limit) as { id: number; created_at: number; goods_name: string | null }[]
   return { list: rows.map((row) => ({ id: row.id, title: row.goods_name ?? '订单', create_time: row.created_at })) }
 }
 

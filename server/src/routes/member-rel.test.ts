@@ -49,6 +49,23 @@ describe('the team', () => {
     expect((await post('/member_rel/member_order_list', { member_id: String(buyer), shop: '2', page_size: '20' })).data.list).toEqual([])
   })
 
+  it('counts paid agricultural orders in their own tab', async () => {
+    const buyer = idOf('13700137002')
+    const item = db.prepare('SELECT id, goods_id FROM agro_items LIMIT 1').get() as { id: number; goods_id: number }
+    const name = db.prepare('SELECT name FROM agro_goods WHERE id = ?').pluck().get(item.goods_id)
+    const place = (no: string, status: number) =>
+      db
+        .prepare(
+          'INSERT INTO agro_orders (order_no, member_id, type, goods_id, item_id, items_price_cents, buy_num, production_time, goods_cents, pay_price_cents, first_cents, pay_status, distribution_type, created_at, expires_at) VALUES (?, ?, 0, ?, ?, 100, 1, 0, 100, 100, 100, ?, 1, 1800000000, 1800001800)',
+        )
+        .run(no, buyer, item.goods_id, item.id, status)
+    place('A-paid', 2)
+    place('A-unpaid', 1)
+    const member = (await post('/member_rel/team_list', { keyword: '山茶' })).data.list[0]
+    expect(member).toMatchObject({ ny_order_num: 1, order_num: 1 })
+    expect((await post('/member_rel/member_order_list', { member_id: String(buyer), shop: '4', page_size: '20' })).data.list).toEqual([{ id: expect.any(Number), title: name, create_time: 1800000000 }])
+  })
+
   it('direct rewards with their total, by range and keywords; clients are the direct invitees only', async () => {
     const awards = await post('/member_rel/direct_award_list', { page: '1', start_time: '', end_time: '', keywords: '' })
     expect(awards.data.money).toBe('40.00')
