@@ -6,6 +6,6 @@ export default defineConfig({
     environment: 'node',
     pool: 'forks',
     // Password hashing and the races of 50 requests take their time when every core is busy.
-    testTimeout: 20_000,
+    testTimeout: 30_000,
   },
 })

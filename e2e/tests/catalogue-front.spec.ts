@@ -27,6 +27,24 @@ test('the home tab shows its carousel, ticker and banners', async ({ page, reque
   await shot('home tab')
 })
 
+test('banner boxes take the shape of their pictures instead of cropping them', async ({ page }) => {
+  await page.goto('/h5/#/pages/return/return')
+  const screen = topScreen(page)
+  const pictures = screen.locator('.banner-swipe img, .banner-picture img')
+  await expect(pictures.first()).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  const shapes = await pictures.evaluateAll((images) =>
+    (images as HTMLImageElement[])
+      .filter((img) => img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().width > 0)
+      .map((img) => {
+        const box = img.getBoundingClientRect()
+        return { box: box.width / box.height, picture: img.naturalWidth / img.naturalHeight }
+      }),
+  )
+  expect(shapes.length).toBeGreaterThan(1)
+  for (const shape of shapes) expect(Math.abs(shape.box / shape.picture - 1)).toBeLessThan(0.02)
+})
+
 test('the mall tab pages its goods grid as the shopper scrolls', async ({ page, shot }) => {
   await page.goto('/h5/#/pages/index/index')
   const mall = topScreen(page)

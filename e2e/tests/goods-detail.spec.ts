@@ -1,4 +1,5 @@
 import AxeBuilder from '@axe-core/playwright'
+import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test, topScreen } from '../fixtures'
@@ -58,7 +59,8 @@ test('goods detail: the share sheet shows a QR code of the goods link', async ({
   await screen.getByRole('button', { name: '分享' }).tap()
   const code = page.locator('.share-sheet .h-qrcode svg')
   await expect(code).toBeVisible()
-  await page.addScriptTag({ path: jsQR })
+  // Run as the test's own code: the page's policy rightly refuses an added inline script.
+  await page.evaluate(readFileSync(jsQR, 'utf8'))
   const text = await code.evaluate(async (svg) => {
     const picture = new Image()
     picture.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(new XMLSerializer().serializeToString(svg))}`

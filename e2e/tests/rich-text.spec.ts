@@ -17,3 +17,18 @@ test('rich text from the service is shown without scripts or handlers, pictures 
   expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined()
   await shot()
 })
+
+test('rich text keeps pictures of their own host and phone or mail links, and drops any other scheme', async ({ page }) => {
+  const payload = '<img alt="远端" src="//127.0.0.1:1/x.png"><a href="tel:4008001234">拨打客服</a><a href="mailto:help@mall.example">写信</a><a href="weixin://dl/x">微信</a><a href="help/7">帮助</a>'
+  await page.route('**/index.php/member/basic/get_config', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '', data: { privacy_agreement: payload } }) }),
+  )
+  await page.goto('/h5/#/pages/my/platformIntroduction/platformIntroduction?config=privacy_agreement&tit=%E9%9A%90%E7%A7%81')
+  const text = topScreen(page).locator('.rich-text')
+  await expect(text.getByText('拨打客服')).toHaveAttribute('href', 'tel:4008001234')
+  await expect(text.locator('img')).toHaveAttribute('src', '//127.0.0.1:1/x.png')
+  await expect(text.getByText('写信')).toHaveAttribute('href', 'mailto:help@mall.example')
+  await expect(text.getByText('微信')).not.toHaveAttribute('href', /.+/)
+  const origin = new URL(page.url()).origin
+  await expect(text.getByText('帮助')).toHaveAttribute('href', `${origin}/help/7`)
+})

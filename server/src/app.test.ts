@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { connect, type AddressInfo } from 'node:net'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { describe, expect, it, onTestFinished } from 'vitest'
+import { requiredId } from './fields.ts'
 import { demo, testMall } from './testing.ts'
+import { whole } from './validate.ts'
 
 describe('request log', () => {
   it('carries no password, token or SMS code', async () => {
@@ -23,5 +27,112 @@ describe('data folder', () => {
     const again = await testMall({ settings: { dataDir: first.dataDir } })
     expect(again.app.mall.db.prepare('SELECT COUNT(*) FROM members').pluck().get()).toBe(5)
     expect(count()).toBe(5)
+  })
+})
+
+describe('every reply under /index.php/', async () => {
+  const mall = await testMall()
+  const goodsPage = (headers: Record<string, string>) =>
+    mall.app.inject({ method: 'POST', url: '/index.php/shop/goods/composite_goods_list', headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers }, payload: 'page=1&page_size=50' })
+
+  it.each([
+    ['br, gzip, deflate', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['br;q=0, gzip;q=0.5', 'gzip', gunzipSync],
+  ] as const)('compresses a goods page for %s and is kept by no cache', async (accept, coding, unpack) => {
+    const plain = await goodsPage({})
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.rawPayload.length).toBeGreaterThan(1024)
+    const packed = await goodsPage({ 'accept-encoding': accept })
+    expect(packed.headers['content-encoding']).toBe(coding)
+    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2)
+    expect(unpack(packed.rawPayload).toString()).toBe(plain.body)
+    expect(packed.headers['cache-control']).toBe('no-store')
+    expect(packed.headers.vary).toContain('Accept-Encoding')
+  })
+
+  it('leaves a short reply as it is', async () => {
+    const res = await mall.app.inject({ method: 'POST', url: '/index.php/member/login/get_img_code_x', headers: { 'accept-encoding': 'gzip' } })
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.json()).toMatchObject({ code: 0 })
+  })
+
+  it.each([
+    ['a badly encoded address', { method: 'POST', url: '/index.php/member/%E0%A4%A/get_config' }],
+    ['a form of thousands of keys', { method: 'POST', url: '/index.php/member/basic/get_config', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: Array.from({ length: 5000 }, (_, i) => `k${i}=1`).join('&') }],
+  ] as const)('answers %s in the envelope', async (_case, request) => {
+    const res = await mall.app.inject(request)
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ code: 0, msg: '请求格式不正确', data: null })
+  })
+})
+
+describe('whole numbers and ids', () => {
+  it.each([
+    ['16', 16],
+    [' 7 ', 7],
+    ['0x10', undefined],
+    ['0b1', undefined],
+    ['1e1', undefined],
+    ['+5', undefined],
+    ['-3', undefined],
+    ['2.0', undefined],
+    ['１２', undefined],
+  ])('reads %j as %s', (text, expected) => {
+    for (const schema of [requiredId('店铺'), whole('数量', 1)]) {
+      const read = schema.safeParse(text)
+      expect(read.success ? read.data : undefined).toBe(expected)
+    }
+  })
+})
+
+describe('slow clients and old rows', () => {
+  it('cuts off a client that sends its body a byte at a time, while others are served', async () => {
+    const mall = await testMall({ settings: { timeouts: { requestMs: 400, headersMs: 400, connectionMs: 2000 } } })
+    await mall.app.listen({ port: 0, host: '127.0.0.1' })
+    onTestFinished(() => mall.app.close())
+    const { port } = mall.app.server.address() as AddressInfo
+    const slow = connect(port, '127.0.0.1')
+    const ended = new Promise<string>((resolve) => {
+      let reply = ''
+      slow.on('data', (chunk) => (reply += chunk))
+      slow.on('close', () => resolve(reply))
+    })
+    slow.write('POST /index.php/member/basic/get_config HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\na')
+    const drip = setInterval(() => slow.write('a'), 50)
+    onTestFinished(() => clearInterval(drip))
+    const other = await fetch(`http://127.0.0.1:${port}/index.php/member/basic/get_config`, { method: 'POST' })
+    expect(((await other.json()) as { code: number }).code).toBe(1)
+    const reply = await ended
+    expect(reply).not.toContain('"code":1')
+  })
+
+  it('closes the sockets of one address past its share and keeps serving the rest', async () => {
+    const mall = await testMall({ settings: { connectionsPerAddress: 3 } })
+    await mall.app.listen({ port: 0, host: '127.0.0.1' })
+    onTestFinished(() => mall.app.close())
+    const { port } = mall.app.server.address() as AddressInfo
+    const sockets = Array.from({ length: 5 }, () => connect(port, '127.0.0.1'))
+    onTestFinished(() => sockets.forEach((s) => s.destroy()))
+    const closed = await Promise.all(
+      sockets.map((s) => new Promise<boolean>((resolve) => {
+        s.once('close', () => resolve(true))
+        setTimeout(() => resolve(false), 500)
+      })),
+    )
+    expect(closed.filter(Boolean)).toHaveLength(2)
+    sockets.forEach((s) => s.destroy())
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    const res = await fetch(`http://127.0.0.1:${port}/index.php/member/basic/get_config`, { method: 'POST' })
+    expect(((await res.json()) as { code: number }).code).toBe(1)
+  })
+
+  it('removes expired login tokens when the service starts', async () => {
+    const first = await testMall()
+    await first.login()
+    const db = first.app.mall.db
+    db.prepare('UPDATE member_tokens SET expires_at = 1').run()
+    await testMall({ settings: { dataDir: first.dataDir } })
+    expect(db.prepare('SELECT COUNT(*) FROM member_tokens').pluck().get()).toBe(0)
   })
 })

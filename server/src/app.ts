@@ -1,17 +1,17 @@
 import fastifyFormbody from '@fastify/formbody'
 import fastifyMultipart from '@fastify/multipart'
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import { join } from 'node:path'
 import { z } from 'zod'
 import { registerAuth } from './auth.ts'
+import { registerCompression } from './compress.ts'
 import type { MallContext, SmsMessage } from './context.ts'
 import { openDatabase, type DB } from './db/index.ts'
-import { migrate } from './db/migrations/index.ts'
-import { seed } from './db/seed/index.ts'
 import { Refusal, busyText, fail, notOpenText } from './envelope.ts'
 import { parseForm } from './form.ts'
 import { registerRoutes } from './routes/index.ts'
-import { loadSettings, type Settings } from './settings.ts'
+import { loadSettings, withOverrides, type SettingsOverrides, type Settings } from './settings.ts'
+import { prepareData, startSweeper } from './upkeep.ts'
 import { validationMessage } from './validate.ts'
 
 declare module 'fastify' {
@@ -22,12 +22,17 @@ declare module 'fastify' {
 
 export interface BuildOptions {
   /** Settings over those from the environment (data dir, h5 dir, demo accounts, release ...). */
-  settings?: Partial<Settings>
+  settings?: SettingsOverrides
   /** An open database; when absent, `dbPath` or `<dataDir>/mall.db` is opened, and closed with the app. */
   db?: DB
   dbPath?: string
   /** Fill the demo mall on a fresh database (default true). */
   seed?: boolean
+  /**
+   * Migrate, seed and clear leftovers before serving (default true). A worker process passes false:
+   * its primary did this once before starting any worker.
+   */
+  prepare?: boolean
   /** The SMS stand-in; default: the line on stdout. */
   sms?: (message: SmsMessage) => void
   /** Unix seconds; tests move it. */
@@ -39,6 +44,24 @@ export interface BuildOptions {
 // Under these prefixes every reply is JSON with HTTP 200, errors included, because the client reads `code` only.
 const envelopePrefixes = ['/index.php/', '/member/upload/']
 const speaksEnvelope = (url: string) => envelopePrefixes.some((p) => url.startsWith(p))
+
+function capConnectionsPerAddress(server: import('node:net').Server, cap: number): void {
+  const open = new Map<string, number>()
+  server.on('connection', (socket) => {
+    const address = socket.remoteAddress ?? ''
+    const count = (open.get(address) ?? 0) + 1
+    if (count > cap) {
+      socket.destroy()
+      return
+    }
+    open.set(address, count)
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1
+      if (left > 0) open.set(address, left)
+      else open.delete(address)
+    })
+  })
+}
 
 function loggerOptions(logger: BuildOptions['logger']): FastifyServerOptions['logger'] {
   if (!logger) return false
@@ -56,12 +79,11 @@ function loggerOptions(logger: BuildOptions['logger']): FastifyServerOptions['lo
 
 /** The whole mall service, ready to `listen` or to `inject` in tests. */
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const settings: Settings = { ...loadSettings(), ...options.settings }
+  const settings: Settings = withOverrides(loadSettings(), options.settings)
   const ownsDb = !options.db
   const db = options.db ?? openDatabase(options.dbPath ?? join(settings.dataDir, 'mall.db'))
   const clock = options.clock ?? (() => Math.floor(Date.now() / 1000))
-  migrate(db)
-  if (options.seed !== false) seed(db, settings, clock())
+  if (options.prepare !== false) await prepareData(db, settings, clock(), { seed: options.seed !== false })
 
   const ctx: MallContext = {
     db,
@@ -71,16 +93,43 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     hooks: { onSandboxPaid: [], userInfo: [], config: [] },
   }
 
-  const app = Fastify({ logger: loggerOptions(options.logger), trustProxy: false, routerOptions: { ignoreDuplicateSlashes: true } })
+  const { timeouts } = settings
+  const app = Fastify({
+    logger: loggerOptions(options.logger),
+    trustProxy: settings.trustProxy as FastifyServerOptions['trustProxy'],
+    routerOptions: { ignoreDuplicateSlashes: true },
+    // A slow client may hold a connection only so long: idle sockets, slow headers and slow bodies are cut.
+    connectionTimeout: timeouts.connectionMs,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+      // How often the header and request time-outs are checked (Node checks every 30 s by default).
+      connectionsCheckingInterval: Math.max(50, Math.min(5000, Math.floor(Math.min(timeouts.headersMs, timeouts.requestMs) / 4))),
+    },
+    // An address the router cannot decode still answers in the envelope.
+    frameworkErrors: (_err, req: FastifyRequest, reply: FastifyReply) => {
+      if (speaksEnvelope(req.url)) return reply.code(200).send(fail('请求格式不正确'))
+      return reply.code(400).send({ code: 0, msg: '请求有误' })
+    },
+  })
+  if (settings.maxConnections > 0) app.server.maxConnections = settings.maxConnections
+  // One address holding hundreds of slow sockets would otherwise fill the cap for everyone. Behind a
+  // proxy every socket comes from the proxy, so the cap is left to it.
+  if (settings.connectionsPerAddress > 0 && settings.trustProxy === false) capConnectionsPerAddress(app.server, settings.connectionsPerAddress)
   app.decorate('mall', ctx)
   if (ownsDb) app.addHook('onClose', async () => db.close())
 
   await app.register(fastifyFormbody, { parser: parseForm })
   await app.register(fastifyMultipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 20 } })
+  // Envelope replies of 1 kB and more, by Accept-Encoding; the built client is precompressed already.
+  registerCompression(app, speaksEnvelope)
   registerAuth(app, ctx)
 
-  app.addHook('onSend', async (_req, reply) => {
+  app.addHook('onSend', async (req, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff')
+    // Replies are for one member at one moment: no cache along the way keeps them.
+    if (speaksEnvelope(req.url)) reply.header('Cache-Control', 'no-store')
   })
 
   app.setErrorHandler((err, req, reply) => {
@@ -103,5 +152,6 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   })
 
   await registerRoutes(app, ctx)
+  startSweeper(app, ctx)
   return app
 }

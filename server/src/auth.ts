@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { MallContext } from './context.ts'
+import { deleteMemberTokens, deleteToken, findToken, storeToken } from './domain/tokens.ts'
 import { signedOut } from './envelope.ts'
 
 declare module 'fastify' {
@@ -25,26 +26,22 @@ export function issueToken(ctx: MallContext, memberId: number): { access_token: 
   const token = randomBytes(32).toString('base64url')
   const ttl = ctx.settings.tokenTtlHours * 3600
   const now = ctx.clock()
-  ctx.db
-    .prepare('INSERT INTO member_tokens (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(tokenHash(token), memberId, now, now + ttl)
+  storeToken(ctx.db, tokenHash(token), memberId, now, now + ttl)
   return { access_token: token, expires_in: ttl }
 }
 
 export function revokeTokens(ctx: MallContext, memberId: number): void {
-  ctx.db.prepare('DELETE FROM member_tokens WHERE member_id = ?').run(memberId)
+  deleteMemberTokens(ctx.db, memberId)
 }
 
 function resolveToken(ctx: MallContext, token: string): number | null {
   // Our tokens are 43 base64url characters; anything else cannot match and skips the lookup.
   if (!/^[A-Za-z0-9_-]{20,128}$/.test(token)) return null
   const hash = tokenHash(token)
-  const row = ctx.db.prepare('SELECT member_id, expires_at FROM member_tokens WHERE token_hash = ?').get(hash) as
-    | { member_id: number; expires_at: number }
-    | undefined
+  const row = findToken(ctx.db, hash)
   if (!row) return null
   if (row.expires_at <= ctx.clock()) {
-    ctx.db.prepare('DELETE FROM member_tokens WHERE token_hash = ?').run(hash)
+    deleteToken(ctx.db, hash)
     return null
   }
   return row.member_id

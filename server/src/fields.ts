@@ -1,11 +1,13 @@
 import { z } from 'zod'
 import { toCents } from './domain/money.ts'
+import { digitsToNumber } from './validate.ts'
 
 // Form fields of the catalogue lists. The client sends everything as text and fills some fields
 // from screen queries, so codes compare by numeric value ("6" = 6) and a blank counts as absent.
 
 const isBlank = (value: unknown) => value === undefined || value === null || (typeof value === 'string' && value.trim() === '')
-const asNumber = (value: unknown) => (typeof value === 'string' ? Number(value.trim()) : value)
+// Whole numbers are decimal digits; anything else ("0x10", "1e1", "+5") reads as not a number.
+const asNumber = digitsToNumber
 
 /** A section kind, mall code, category family or sort code: blank, absent and 0 all read as `fallback`. */
 export function code(label: string, fallback = 0) {
@@ -63,7 +65,7 @@ export function optionalYuan(label: string) {
 /** An optional coordinate in degrees; blank reads as null. */
 export function coordinate(label: string, limit: number) {
   return z.preprocess(
-    (value) => (isBlank(value) ? null : asNumber(value)),
+    (value) => (isBlank(value) ? null : typeof value === 'string' ? Number(value.trim()) : value),
     z.number({ error: `${label}不正确` }).min(-limit, { error: `${label}不正确` }).max(limit, { error: `${label}不正确` }).nullable(),
   )
 }

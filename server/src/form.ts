@@ -5,6 +5,8 @@ export type FormValue = string | FormValue[] | { [key: string]: FormValue }
 export type FormRecord = { [key: string]: FormValue }
 
 const maxDepth = 5
+// Screens send a few dozen fields at most; a body of thousands of keys is refused before parsing.
+export const maxKeys = 300
 const forbidden = new Set(['__proto__', 'constructor', 'prototype'])
 
 function segments(name: string): string[] | null {
@@ -55,7 +57,22 @@ function assign(target: FormRecord | FormValue[], keys: string[], value: string)
   assign(child as FormRecord | FormValue[], rest, value)
 }
 
+export class TooManyKeys extends Error {
+  readonly statusCode = 400
+  readonly code = 'FORM_TOO_MANY_KEYS'
+  constructor() {
+    super(`a form may carry at most ${maxKeys} fields`)
+  }
+}
+
+function keyCount(body: string): number {
+  let count = body === '' ? 0 : 1
+  for (let at = body.indexOf('&'); at !== -1 && count <= maxKeys; at = body.indexOf('&', at + 1)) count++
+  return count
+}
+
 export function parseForm(body: string): FormRecord {
+  if (keyCount(body) > maxKeys) throw new TooManyKeys()
   const result: FormRecord = {}
   for (const [name, value] of new URLSearchParams(body)) {
     const keys = segments(name)

@@ -6,6 +6,9 @@ import { goodsPng } from './raster.ts'
 export const brandRed = '#FF3125'
 const font = "'PingFang SC','Microsoft YaHei','WenQuanYi Micro Hei',sans-serif"
 
+/** The size every drawn banner and advert picture has. */
+export const bannerSize = { width: 750, height: 320 } as const
+
 export type PictureKind = 'goods' | 'store' | 'category' | 'banner' | 'avatar' | 'icon' | 'placeholder'
 
 function hash(seed: string): number {
@@ -125,7 +128,7 @@ export function picture(kind: PictureKind, seed: string): string {
     }
     case 'banner': {
       const [title, sub] = bannerCaptions[hash(seed) % bannerCaptions.length]!
-      return banner(750, 320, title, `hsl(${h},80%,52%)`, `hsl(${(h + 40) % 360},85%,60%)`, sub)
+      return banner(bannerSize.width, bannerSize.height, title, `hsl(${h},80%,52%)`, `hsl(${(h + 40) % 360},85%,60%)`, sub)
     }
     case 'avatar':
       return svg(120, 120, `<circle cx="60" cy="60" r="60" fill="hsl(${h},40%,88%)"/><circle cx="60" cy="46" r="20" fill="#fff"/><path d="M22 104a38 32 0 0 1 76 0z" fill="#fff"/>`)

@@ -9,6 +9,12 @@ describe('settings', () => {
     expect(s.h5Dir).toMatch(/\/app\/dist$/)
   })
 
+  it('reads the origin, the trusted proxies and the limits', () => {
+    const s = loadSettings({ PORT: '9000', PUBLIC_ORIGIN: 'https://mall.example', TRUST_PROXY: '10.0.0.0/8, 127.0.0.1', LOGIN_MAX_FAILURES: '5', WORKERS: '3' })
+    expect(s).toMatchObject({ publicOrigin: 'https://mall.example', trustProxy: ['10.0.0.0/8', '127.0.0.1'], workers: 3, limits: { loginFailures: 5, loginPerAddress: 100 } })
+    expect(loadSettings({ PORT: '9000' })).toMatchObject({ publicOrigin: 'http://127.0.0.1:9000', trustProxy: false })
+  })
+
   it('reads a release', () => {
     const s = loadSettings({ UPDATE_PACK_VERSION: '57', UPDATE_PACK_TYPE: '0', UPDATE_PACK_FILE: 'https://cdn.example/57.wgt', UPDATE_MIN_VERSION: '50' })
     expect(s.release).toEqual({ packType: 0, version: 57, info: '', url: '', file: 'https://cdn.example/57.wgt', minVersion: 50 })
@@ -18,6 +24,9 @@ describe('settings', () => {
     [{ PORT: 'eighty' }],
     [{ UPDATE_PACK_VERSION: '57', UPDATE_PACK_TYPE: '3' }],
     [{ UPDATE_PACK_VERSION: '57', UPDATE_PACK_URL: 'javascript:alert(1)' }],
+    [{ PUBLIC_ORIGIN: 'https://mall.example/path' }],
+    [{ PICTURE_HOSTS: 'javascript:alert(1)' }],
+    [{ TRUST_PROXY: 'true' }],
   ])('refuses %j at start rather than misbehave later', (env) => {
     expect(() => loadSettings(env)).toThrow()
   })

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { afterAll } from 'vitest'
+import { afterAll, onTestFinished } from 'vitest'
 import { buildApp, type BuildOptions } from './app.ts'
 import type { SmsMessage } from './context.ts'
 
@@ -12,7 +12,7 @@ export interface TestMall {
   app: FastifyInstance
   dataDir: string
   sms: SmsMessage[]
-  /** Moves the service clock (seconds). */
+  /** Moves the service clock (seconds); inside a test, it moves back when the test ends, passed or failed. */
   advance(seconds: number): void
   now(): number
   post(path: string, form?: Record<string, string>, token?: string): Promise<{ status: number; body: any }>
@@ -29,7 +29,14 @@ export async function testMall(options: BuildOptions = {}): Promise<TestMall> {
   let now = 1_800_000_000
   const app = await buildApp({
     ...options,
-    settings: { dataDir, h5Dir: join(dataDir, 'no-client'), ...options.settings },
+    settings: {
+      dataDir,
+      h5Dir: join(dataDir, 'no-client'),
+      ...options.settings,
+      // Every request of a file comes from one address at an almost still clock; the per-address
+      // limits are for the tests that set them.
+      limits: { smsPerAddress: 0, loginPerAddress: 0, registerPerAddress: 0, resetPerAddress: 0, ...options.settings?.limits },
+    },
     sms: (m) => sms.push(m),
     clock: () => now,
   })
@@ -43,6 +50,13 @@ export async function testMall(options: BuildOptions = {}): Promise<TestMall> {
     sms,
     advance: (seconds) => {
       now += seconds
+      try {
+        onTestFinished(() => {
+          now -= seconds
+        })
+      } catch {
+        // Outside a test (file set-up): the move stays.
+      }
     },
     now: () => now,
     async post(path, form = {}, token) {

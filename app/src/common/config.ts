@@ -32,6 +32,7 @@ export function baseUrl(): string {
 /** Resolves a service-relative picture or link address against the base URL. */
 export function assetUrl(address: string | undefined | null): string {
   if (!address) return ''
-  if (/^(https?:|data:|blob:)/i.test(address)) return address
+  // `//host/x` names its own host; only a truly relative address is the service's.
+  if (/^(https?:|data:|blob:|\/\/)/i.test(address)) return address
   return baseUrl() + (address.startsWith('/') ? address : `/${address}`)
 }

@@ -15,6 +15,15 @@ describe('usePagedList', () => {
     expect(paged.list).toEqual([...pageOf(1, 3), ...pageOf(3, 3)])
   })
 
+  it('a service call per page lists the records of its reply, whatever shape the reply has', async () => {
+    const replies: unknown[] = [[1, 2], { not: 'a list' }, null]
+    const paged = usePagedList<number>({ call: async () => ({ code: 1, msg: '', data: replies.shift() }) })
+    await paged.reload()
+    await paged.more()
+    await paged.more()
+    expect([paged.list, paged.page]).toEqual([[1, 2], 3])
+  })
+
   it('with the full-page test: 20 then an empty page stops; fewer than 20 never asks again', async () => {
     const full = vi.fn(async (page: number) => (page === 1 ? pageOf(1, 20) : []))
     const paged = usePagedList({ fetch: full, hasMore: (list, page) => list.length === 20 * page })

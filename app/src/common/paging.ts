@@ -1,8 +1,11 @@
 import { reactive, ref, shallowRef, type Ref } from 'vue'
+import type { Envelope } from './request'
 
 export interface PagedListOptions<T> {
   /** Asks the service for one page; rejects when the call failed. */
-  fetch: (page: number) => Promise<T[] | null | undefined>
+  fetch?: (page: number) => Promise<T[] | null | undefined>
+  /** Instead of `fetch`: the service call of one page, whose reply's `data` holds its records. */
+  call?: (page: number) => Promise<Envelope>
   /** Asks for the next page only while this holds (e.g. the last page came full). No test: always. */
   hasMore?: (list: readonly T[], page: number) => boolean
   /** Each request asks again from the start for a larger size and replaces the list. */
@@ -48,9 +51,9 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   async function load(target: number, replace: boolean, gen: number): Promise<void> {
     loading.value = true
     try {
-      const rows = (await options.fetch(target)) ?? []
+      const got = options.fetch ? await options.fetch(target) : replyRows<T>(await options.call?.(target))
       if (gen !== generation) return
-      const records = Array.isArray(rows) ? rows : []
+      const records = Array.isArray(got) ? got : []
       list.value = replace ? records : [...list.value, ...records]
       page.value = target
       loaded.value = true
@@ -104,4 +107,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 /** The records of a list reply, whatever came back. */
 export function rows<T>(data: unknown): T[] {
   return Array.isArray(data) ? (data as T[]) : []
+}
+
+function replyRows<T>(reply: Envelope | undefined): T[] {
+  return rows<T>(reply?.data)
 }

@@ -1,4 +1,5 @@
 import { reactive, ref, shallowRef, type Ref } from 'vue'
+import { rows } from './paging'
 import type { Envelope } from './request'
 
 /** One record loaded from the service; a reactive object, so templates read `store.data?.name`. */
@@ -61,6 +62,11 @@ export function useRecord<T>(call: () => Promise<Envelope>, empty: T, pick: (dat
     reload,
     set: (value: T) => void (data.value = value),
   }) as LoadedRecord<T>
+}
+
+/** A list loaded in one call (categories, banners): the reply's records, or none. */
+export function useRows<T>(call: () => Promise<Envelope>): LoadedRecord<T[]> {
+  return useRecord(call, [] as T[], rows<T>)
 }
 
 /** A guard for a button whose call must not be sent twice: taps are ignored while one is in flight. */

@@ -41,20 +41,24 @@ describe('request', () => {
   })
 
   it.each([
-    ['code 1 resolves silently', { code: 1, msg: 'ok' }, 'resolve', undefined],
-    ['code "1" compares loosely', { code: '1', msg: 'ok' }, 'resolve', undefined],
-    ['code 2 shows its message and resolves', { code: 2, msg: '已领取' }, 'resolve', '已领取'],
-    ['code 0 shows its message and rejects', { code: 0, msg: '库存不足' }, 'reject', '库存不足'],
-    ['an unknown code rejects silently', { code: 500, msg: 'x' }, 'reject', undefined],
-  ])('%s', async (_, body, outcome, toast) => {
+    ['code 1 resolves silently', { code: 1, msg: 'ok' }, 'resolve', undefined, 0],
+    ['code "1" compares loosely', { code: '1', msg: 'ok' }, 'resolve', undefined, 0],
+    ['code 2 shows its message and resolves', { code: 2, msg: '已领取' }, 'resolve', '已领取', 0],
+    ['code 0 shows its message and rejects', { code: 0, msg: '库存不足' }, 'reject', '库存不足', 0],
+    ['code 401 shows its message once, rejects and opens the login screen once', { code: 401, msg: '请先登录' }, 'reject', '请先登录', 1],
+    ['an unknown code rejects silently', { code: 500, msg: 'x' }, 'reject', undefined, 0],
+  ])('%s', async (_, body, outcome, toast, logins) => {
     serve(() => body)
+    await phone.nav.relaunch('/pages/index/classify/classify')
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const settled = request('/x').then(
       () => 'resolve',
       () => 'reject',
     )
     await expect(settled).resolves.toBe(outcome)
-    expect(phone.lastToast()).toBe(toast)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(phone.toasts.map((t) => t.title)).toEqual(toast === undefined ? [] : [toast])
+    expect(phone.nav.stack.filter((e) => e.path === 'pages/login/login')).toHaveLength(logins)
   })
 
   it('a non-200 reply that is not JSON toasts the status and rejects with the whole reply, logged without headers', async () => {

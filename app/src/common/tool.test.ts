@@ -116,9 +116,14 @@ describe('device services', () => {
     expect(phone.requests).toHaveLength(0)
   })
 
-  it('screenshot saves and toasts with the success icon; a failure is only logged', async () => {
+  it('screenshot saves and toasts with the success icon, and gives its picture back, saved or not; a failure is only logged', async () => {
     await screenshot()
     expect(phone.toasts[0]).toEqual({ title: '保存图片成功', icon: 'success', duration: 1500, mask: false })
+    expect(phone.released).toEqual(['_doc/a.jpg'])
+    phone.device.saveImage = () => Promise.reject(new Error('denied'))
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    await screenshot()
+    expect(phone.released).toEqual(['_doc/a.jpg', '_doc/a.jpg'])
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     phone.device.captureScreen = () => Promise.reject(new Error('no canvas'))
     await screenshot()

@@ -121,12 +121,15 @@ export function saveImg(path: string): void {
 /** Saves a picture of the visible screen to the album. */
 export async function screenshot(): Promise<void> {
   const { device } = platform()
+  let file: string | undefined
   try {
-    const file = await device.captureScreen('_doc/a.jpg')
+    file = await device.captureScreen('_doc/a.jpg')
     await device.saveImage(file)
     platform().ui.toast({ title: '保存图片成功', icon: 'success', duration: 1500, mask: false })
   } catch (failure) {
     console.log('screenshot failed', failure)
+  } finally {
+    if (file !== undefined) device.releaseCapture(file)
   }
 }
 

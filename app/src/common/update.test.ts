@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestPlatform } from '../platform/testing/screen'
 import type { TestPlatform } from '../platform/testing'
+import { fakeService } from '../platform/testing/service'
 import { checkUpdate, updateAddress } from './update'
 
 let phone: TestPlatform
@@ -42,6 +43,20 @@ describe('checkUpdate', () => {
     expect(phone.opened).toHaveLength(0)
     expect(phone.waitingTitles).toEqual(['请求下载', '  资源加载中:50%', '  资源加载中:100%'])
     expect(phone.waitingOpen).toBe(false)
+  })
+
+  it('a stalled download is given up after 60 s: the waiting dialog closes and nothing is installed', async () => {
+    vi.useFakeTimers()
+    phone.next.install = 'ok'
+    phone.service = fakeService({ '/download/index.php?m=version': { code: 200, result: { pack_type: 0, pack_file: 'http://mall.test/p.wgt' } }, '/p.wgt': new Promise(() => undefined) })
+    const checked = checkUpdate('http://mall.test')
+    await vi.advanceTimersByTimeAsync(59_999)
+    expect(phone.waitingOpen).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    await checked
+    expect(phone.waitingOpen).toBe(false)
+    expect(phone.restarts).toBe(0)
+    vi.useRealTimers()
   })
 
   it('shows the dialog text with empty parts when version and notes are missing; "退出" quits', async () => {

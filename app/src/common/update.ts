@@ -22,11 +22,23 @@ export function updateDialogContent(version: number, result: NonNullable<UpdateR
   return `当前版本:${version}!\r\r发现新版本:${result.pack_version ?? ''} \n${result.pack_info ?? ''}`
 }
 
+/** A package download that has not finished by then is given up; the app runs on in its old version. */
+export const downloadTimeout = 60_000
+
+function withTimeout<T>(task: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const expired = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error('download timed out')), ms)))
+  return Promise.race([task, expired]).finally(() => clearTimeout(timer))
+}
+
 async function downloadAndInstall(file: string): Promise<void> {
   const { ui, http, runtime } = platform()
   const waiting = ui.waiting('请求下载')
   try {
-    const done = await http.download(file, (percent) => waiting.setTitle(`  资源加载中:${percent}%`))
+    const done = await withTimeout(
+      http.download(file, (percent) => waiting.setTitle(`  资源加载中:${percent}%`), downloadTimeout),
+      downloadTimeout,
+    )
     if (done.statusCode !== 200) return
     await runtime.installPackage(done.file)
     runtime.restart()

@@ -98,7 +98,8 @@ export interface ChosenFile {
 export interface HttpService {
   post(url: string, form: Record<string, string>, headers: Record<string, string>, timeout?: number): Promise<HttpReply>
   upload(url: string, file: ChosenFile, field: string, headers: Record<string, string>): Promise<HttpReply>
-  download(url: string, onProgress: (percent: number) => void): Promise<{ statusCode: number; file: string }>
+  /** Rejects when `timeout` ms pass before the file has arrived (the transfer is dropped). */
+  download(url: string, onProgress: (percent: number) => void, timeout?: number): Promise<{ statusCode: number; file: string }>
 }
 
 /** The parts of a resolved device location. */
@@ -126,6 +127,8 @@ export interface DeviceService {
   saveImage(path: string): Promise<void>
   /** Draws the visible screen into a picture file and returns its address. */
   captureScreen(file: string): Promise<string>
+  /** A picture address from captureScreen is no longer needed (its memory is given back). */
+  releaseCapture(file: string): void
   /** Draws a QR module matrix (rows of modules, true = dark) as a picture `units` layout units wide (750 = the screen width); returns its address. */
   drawQrCode(modules: readonly (readonly boolean[])[], units: number): Promise<string>
   /** Resolves the decoded text; rejects when the scan is cancelled. */

@@ -5,6 +5,7 @@ import type { DB } from '../db/index.ts'
 import type { MemberRow } from './members.ts'
 import { verifyPassword } from './passwords.ts'
 import { statement } from './statements.ts'
+import { slotFor, type Slot } from './throttles.ts'
 
 export type SecretKind = 'login' | 'pay'
 
@@ -22,15 +23,34 @@ const secretLimits: Record<SecretKind, { tries: number; seconds: number; text: s
  */
 export async function checkSecret(ctx: MallContext, member: MemberRow, kind: SecretKind, password: string, wrongText: string): Promise<string | null> {
   const limit = secretLimits[kind]
-  const since = ctx.clock() - limit.seconds
-  const failures = statement(ctx.db, 'SELECT COUNT(*) FROM password_failures WHERE member_id = ? AND kind = ? AND at > ?').pluck().get(member.id, kind, since) as number
-  if (failures >= limit.tries) return limit.text
+  const { db } = ctx
+  // The try is counted before the slow check, in the step that reads the count, so tries sent in
+  // parallel cannot all be checked: at most as many run at once as tries are left.
+  const slot = await slotFor(() =>
+    db
+      .transaction((): Slot => {
+        const now = ctx.clock()
+        const counts = statement(
+          db,
+          'SELECT COALESCE(SUM(pending = 0), 0) AS failed, COALESCE(SUM(pending = 1 AND at > ?), 0) AS running FROM password_failures WHERE member_id = ? AND kind = ? AND at > ?',
+        ).get(now - 60, member.id, kind, now - limit.seconds) as { failed: number; running: number }
+        if (counts.failed >= limit.tries) return 'locked'
+        if (counts.failed + counts.running >= limit.tries) return 'busy'
+        statement(db, 'DELETE FROM password_failures WHERE member_id = ? AND kind = ? AND at <= ?').run(member.id, kind, now - limit.seconds)
+        const added = statement(db, 'INSERT INTO password_failures (member_id, kind, at, pending) VALUES (?, ?, ?, 1)').run(member.id, kind, now)
+        return { row: Number(added.lastInsertRowid) }
+      })
+      .immediate(),
+  )
+  if (slot === 'locked') return limit.text
   const stored = kind === 'login' ? member.password_hash : member.pay_password_hash
-  if (await verifyPassword(password, stored)) return null
-  const now = ctx.clock()
-  statement(ctx.db, 'DELETE FROM password_failures WHERE member_id = ? AND kind = ? AND at <= ?').run(member.id, kind, now - limit.seconds)
-  statement(ctx.db, 'INSERT INTO password_failures (member_id, kind, at) VALUES (?, ?, ?)').run(member.id, kind, now)
-  return failures + 1 >= limit.tries ? limit.text : wrongText
+  if (await verifyPassword(password, stored)) {
+    statement(db, 'DELETE FROM password_failures WHERE id = ?').run(slot.row)
+    return null
+  }
+  statement(db, 'UPDATE password_failures SET pending = 0 WHERE id = ?').run(slot.row)
+  const failed = statement(db, 'SELECT COUNT(*) FROM password_failures WHERE member_id = ? AND kind = ? AND pending = 0 AND at > ?').pluck().get(member.id, kind, ctx.clock() - limit.seconds) as number
+  return failed >= limit.tries ? limit.text : wrongText
 }
 
 /** Stores a new password hash and forgets the wrong tries made against the old one. */

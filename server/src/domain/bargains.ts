@@ -88,5 +88,5 @@ export function cutBargain(db: DB, id: number, memberId: number, now: number, pi
     if (added.changes !== 1) throw new Error(`member ${memberId} is gone`)
     statement(db, 'UPDATE bargain_orders SET cut_cents = cut_cents + ? WHERE id = ?').run(cents, id)
     return { cents, finished: row.cut_cents + cents >= row.max_cents }
-  })()
+  }).immediate()
 }

@@ -2,7 +2,7 @@ import type { DB } from '../db/index.ts'
 import { dateTimeText } from './mall-time.ts'
 import { statement } from './statements.ts'
 
-// Banners and notices: what the mall shows around its goods.
+// Banners, notices and the platform configuration: what the mall shows around its goods.
 
 export interface BannerRecord {
   id: number
@@ -11,6 +11,9 @@ export interface BannerRecord {
   url_type: number
   url: string
   params: Record<string, unknown>
+  /** The picture's size in pixels, 0 when unknown. */
+  width: number
+  height: number
 }
 
 interface BannerRow extends Omit<BannerRecord, 'params'> {
@@ -27,7 +30,7 @@ function paramsOf(text: string): Record<string, unknown> {
 }
 
 export function bannerList(db: DB, pos: string, type: number): BannerRecord[] {
-  const rows = statement(db, 'SELECT id, img_url, url_switch, url_type, url, params FROM banners WHERE pos = ? AND type = ? ORDER BY sort, id').all(pos, type) as BannerRow[]
+  const rows = statement(db, 'SELECT id, img_url, url_switch, url_type, url, params, width, height FROM banners WHERE pos = ? AND type = ? ORDER BY sort, id').all(pos, type) as BannerRow[]
   return rows.map((row) => ({ ...row, params: paramsOf(row.params) }))
 }
 
@@ -48,6 +51,12 @@ export function noticeList(db: DB, page: number, size: number): NoticeRecord[] {
     created_at: number
   }[]
   return rows.map((row) => ({ id: row.id, title: row.title, subtitle: row.subtitle, create_time: dateTimeText(row.created_at), img_url: row.img_url }))
+}
+
+/** The platform configuration record: every key with its value (stored as JSON). */
+export function platformConfig(db: DB): Record<string, unknown> {
+  const rows = statement(db, 'SELECT key, value FROM platform_config').all() as { key: string; value: string }[]
+  return Object.fromEntries(rows.map((r) => [r.key, JSON.parse(r.value) as unknown]))
 }
 
 export interface NoticeDetail extends NoticeRecord {

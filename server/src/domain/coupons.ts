@@ -82,7 +82,7 @@ export function collectCoupon(db: DB, memberId: number, couponId: number, now: n
     const counted = statement(db, 'UPDATE coupons SET taken = taken + 1 WHERE id = ? AND taken < total').run(couponId)
     if (counted.changes === 0) throw new Refusal(couponTexts.usedUp)
     statement(db, 'INSERT INTO member_coupons (member_id, coupon_id, status, taken_at) VALUES (?, ?, 0, ?)').run(memberId, couponId, now)
-  })()
+  }).immediate()
 }
 
 /** The states of `member_coupon_list`: 5 still to be taken, 0 taken and unspent, 1 spent, 2 expired unspent. */

@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto'
 import type { MallContext } from '../context.ts'
 import type { DB } from '../db/index.ts'
 import { centsText } from './money.ts'
+import { statement } from './statements.ts'
 
 export interface MemberRow {
   id: number
@@ -39,22 +40,22 @@ export interface MemberRow {
 export const defaultAvatar = '/img/user/avatar.png'
 
 export function findMemberByMobile(db: DB, mobile: string): MemberRow | undefined {
-  return db.prepare('SELECT * FROM members WHERE mobile = ?').get(mobile) as MemberRow | undefined
+  return statement(db, 'SELECT * FROM members WHERE mobile = ?').get(mobile) as MemberRow | undefined
 }
 
 export function findMember(db: DB, id: number): MemberRow | undefined {
-  return db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined
+  return statement(db, 'SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined
 }
 
 export function findMemberByInviteCode(db: DB, code: string): MemberRow | undefined {
-  return db.prepare('SELECT * FROM members WHERE invite_code = ? COLLATE NOCASE').get(code) as MemberRow | undefined
+  return statement(db, 'SELECT * FROM members WHERE invite_code = ? COLLATE NOCASE').get(code) as MemberRow | undefined
 }
 
 // No 0/O or 1/I, so a code read aloud or off a poster is typed right.
 const inviteAlphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
 
 export function newInviteCode(db: DB): string {
-  const taken = db.prepare('SELECT 1 FROM members WHERE invite_code = ?').pluck()
+  const taken = statement(db, 'SELECT 1 FROM members WHERE invite_code = ?').pluck()
   for (;;) {
     let code = ''
     for (let i = 0; i < 6; i++) code += inviteAlphabet[randomInt(inviteAlphabet.length)]
@@ -89,7 +90,11 @@ export function insertMember(db: DB, m: NewMember): number {
   const columns = Object.keys(row)
   // Column names come from our own code (MemberRow keys), never from a request.
   const sql = `INSERT INTO members (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`
-  return Number(db.prepare(sql).run(row).lastInsertRowid)
+  return Number(statement(db, sql).run(row).lastInsertRowid)
+}
+
+export function setPasswordHash(db: DB, memberId: number, passwordHash: string): void {
+  statement(db, 'UPDATE members SET password_hash = ? WHERE id = ?').run(passwordHash, memberId)
 }
 
 /** The user record the client keeps as `userInfo`. */

@@ -69,7 +69,7 @@ export function readMessage(db: DB, memberId: number, id: number): MessageDetail
     if (!row) throw new Refusal(messageTexts.missing)
     statement(db, 'UPDATE member_messages SET is_read = 1 WHERE id = ? AND member_id = ?').run(id, memberId)
     return { id: row.id, title: row.title, create_time: dateTimeText(row.push_at), content: row.content }
-  })()
+  }).immediate()
 }
 
 export function deleteMessage(db: DB, memberId: number, id: number): void {

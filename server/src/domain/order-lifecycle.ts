@@ -357,7 +357,7 @@ export function changeAddress(db: DB, memberId: number, orderId: number, address
       'UPDATE orders SET address_id = ?, address_name = ?, address_mobile = ?, address_region = ?, address = ?, is_address = 1 WHERE id = ? AND is_address = 0 AND pay_status = 2',
     ).run(addressId, address.name, address.mobile, address.region, address.address, orderId)
     if (changed.changes !== 1) throw new Refusal(lifecycleTexts.addressOnce)
-  })()
+  }).immediate()
 }
 
 /** The shop sends the parcel: a shipment with a tracking number (one is made up when none is given). */
@@ -380,7 +380,7 @@ export function dispatchOrder(db: DB, orderId: number, carrierCode: string | nul
         now,
       ).lastInsertRowid,
     )
-  })()
+  }).immediate()
 }
 
 export function logistics(db: DB, memberId: number, shipmentId: number, now: number) {
@@ -397,7 +397,7 @@ export function confirmReceipt(db: DB, memberId: number, orderId: number, now: n
     const moved = statement(db, 'UPDATE orders SET pay_status = 4 WHERE id = ? AND pay_status = 3').run(orderId)
     if (moved.changes !== 1) throw new Refusal(lifecycleTexts.notDispatched)
     statement(db, 'INSERT INTO order_progress (order_id, received_at) VALUES (?, ?) ON CONFLICT (order_id) DO UPDATE SET received_at = excluded.received_at').run(orderId, now)
-  })()
+  }).immediate()
 }
 
 // ── Pickup verification ──────────────────────────────────────────────────────────────────────
@@ -422,7 +422,7 @@ export function verifyPickup(db: DB, memberId: number, orderId: number, now: num
       db,
       'INSERT INTO order_progress (order_id, received_at, verified_at, verified_by) VALUES (?, ?, ?, ?) ON CONFLICT (order_id) DO UPDATE SET received_at = excluded.received_at, verified_at = excluded.verified_at, verified_by = excluded.verified_by',
     ).run(orderId, now, now, memberId)
-  })()
+  }).immediate()
 }
 
 // ── Evaluation ───────────────────────────────────────────────────────────────────────────────
@@ -520,7 +520,7 @@ export function evaluateOrder(
       db,
       'INSERT INTO order_progress (order_id, evaluated_at, store_star, logistics_star) VALUES (?, ?, ?, ?) ON CONFLICT (order_id) DO UPDATE SET evaluated_at = excluded.evaluated_at, store_star = excluded.store_star, logistics_star = excluded.logistics_star',
     ).run(order.id, now, storeStar, logisticsStar)
-  })()
+  }).immediate()
 }
 
 // ── Exchange and return ──────────────────────────────────────────────────────────────────────
@@ -572,7 +572,7 @@ export function requestAfterSale(db: DB, memberId: number, request: AfterSaleReq
     if (buyNum < 1 || buyNum > line.buy_num) throw new Refusal(lifecycleTexts.badExchangeNum)
     if (item.stock < buyNum) throw new Refusal(lifecycleTexts.noStock)
     insert.run(line.id, line.order_id, memberId, 2, request.goodsId, item.id, buyNum, `${item.spec_value_title}*${buyNum}`, now)
-  })()
+  }).immediate()
 }
 
 /** Where a returned parcel goes: the shop's own name, phone and address. */
@@ -601,7 +601,7 @@ export function shipReturn(db: DB, memberId: number, lineId: number, carrierCode
       now,
       lineId,
     )
-  })()
+  }).immediate()
 }
 
 /** The shop's answer to an after-sales request (2 approved, 3 refused). */

@@ -37,5 +37,5 @@ export function payMerchant(db: DB, payerId: number, merchantMemberId: number, a
       moveBalance(db, { memberId: merchantMemberId, kind, cents, typeText: '扫码收款', remark: `收到会员转账${name}`, ref, now })
     }
     return ref
-  })()
+  }).immediate()
 }

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type { MallContext } from '../context.ts'
 import type { DB } from '../db/index.ts'
 import { centsText } from './money.ts'
+import { statement } from './statements.ts'
 
 // The web stand-in for a phone's payment sheet: `pay_order` opens a sandbox payment, the
 // client's cashier sheet confirms or cancels it, and confirming marks the order paid through
@@ -42,7 +43,8 @@ export interface SandboxSheet {
 export function createSandboxPayment(db: DB, p: NewSandboxPayment): SandboxSheet {
   if (!Number.isSafeInteger(p.amountCents) || p.amountCents <= 0) throw new RangeError('a payment needs a positive amount')
   const id = randomBytes(16).toString('hex')
-  db.prepare(
+  statement(
+    db,
     'INSERT INTO sandbox_payments (id, member_id, provider, amount_cents, subject, order_no, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   ).run(id, p.memberId, p.provider, p.amountCents, p.subject, p.orderNo, p.now)
   return { sandbox_id: id, provider: p.provider, amount: centsText(p.amountCents), subject: p.subject }
@@ -50,7 +52,7 @@ export function createSandboxPayment(db: DB, p: NewSandboxPayment): SandboxSheet
 
 /** The member's own payment; someone else's reads as missing, so ids cannot be probed. */
 function ownPayment(db: DB, id: string, memberId: number): SandboxPayment | undefined {
-  return db.prepare('SELECT * FROM sandbox_payments WHERE id = ? AND member_id = ?').get(id, memberId) as SandboxPayment | undefined
+  return statement(db, 'SELECT * FROM sandbox_payments WHERE id = ? AND member_id = ?').get(id, memberId) as SandboxPayment | undefined
 }
 
 export type SettleResult = { ok: true; payment: SandboxPayment } | { ok: false; reason: 'missing' | 'cancelled' | 'paid' }
@@ -63,7 +65,7 @@ export function confirmSandboxPayment(ctx: MallContext, id: string, memberId: nu
     if (payment.status === 'cancelled') return { ok: false, reason: 'cancelled' }
     if (payment.status === 'paid') return { ok: true, payment }
     const now = ctx.clock()
-    ctx.db.prepare("UPDATE sandbox_payments SET status = 'paid', settled_at = ? WHERE id = ? AND status = 'pending'").run(now, id)
+    statement(ctx.db, "UPDATE sandbox_payments SET status = 'paid', settled_at = ? WHERE id = ? AND status = 'pending'").run(now, id)
     const paid: SandboxPayment = { ...payment, status: 'paid', settled_at: now }
     for (const hook of ctx.hooks.onSandboxPaid) hook(paid.order_no, paid)
     return { ok: true, payment: paid }
@@ -77,7 +79,7 @@ export function cancelSandboxPayment(ctx: MallContext, id: string, memberId: num
     if (payment.status === 'paid') return { ok: false, reason: 'paid' }
     if (payment.status === 'cancelled') return { ok: true, payment }
     const now = ctx.clock()
-    ctx.db.prepare("UPDATE sandbox_payments SET status = 'cancelled', settled_at = ? WHERE id = ?").run(now, id)
+    statement(ctx.db, "UPDATE sandbox_payments SET status = 'cancelled', settled_at = ? WHERE id = ?").run(now, id)
     return { ok: true, payment: { ...payment, status: 'cancelled', settled_at: now } }
   }).immediate()
 }

@@ -89,5 +89,5 @@ export function signIn(db: DB, memberId: number, now: number): number {
     if (added.changes === 0) throw new Refusal(signTexts.again)
     moveBalance(db, { memberId, kind: signRewardKind, cents: reward.reward_cents, typeText: signTexts.ledger, remark: `${reward.title}签到奖励`, ref: `sign:${day}`, now })
     return reward.reward_cents
-  })()
+  }).immediate()
 }

@@ -1,5 +1,6 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import type { MallContext } from '../context.ts'
+import { statement } from './statements.ts'
 
 export const smsTypes = ['register', 'forget', 'bind', 'pay'] as const
 export type SmsType = (typeof smsTypes)[number]
@@ -15,43 +16,75 @@ function codeHash(mobile: string, type: string, code: string): Buffer {
 
 /** Seconds until this phone may be sent another code; 0 when it may now. */
 export function smsWait(ctx: MallContext, mobile: string): number {
-  const last = ctx.db.prepare('SELECT MAX(created_at) FROM sms_codes WHERE mobile = ?').pluck().get(mobile) as number | null
+  const last = statement(ctx.db, 'SELECT MAX(created_at) FROM sms_codes WHERE mobile = ?').pluck().get(mobile) as number | null
   if (last === null) return 0
   return Math.max(0, last + resendGap - ctx.clock())
 }
 
-/** Makes a code, keeps its hash and hands the text to the SMS stand-in. The code never goes into a reply. */
-export function sendSmsCode(ctx: MallContext, mobile: string, type: SmsType): void {
+/**
+ * Makes a code, keeps its hash and hands the text to the SMS stand-in; the code never goes into a
+ * reply. False (and nothing sent) while the phone's resend gap runs: the gap is read and the code
+ * stored in one step, so two requests at once cannot both send.
+ */
+export function sendSmsCode(ctx: MallContext, mobile: string, type: SmsType): boolean {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   const now = ctx.clock()
-  ctx.db.transaction(() => {
-    // Only the newest code of a purpose counts.
-    ctx.db.prepare('UPDATE sms_codes SET used_at = ? WHERE mobile = ? AND type = ? AND used_at IS NULL').run(now, mobile, type)
-    ctx.db
-      .prepare('INSERT INTO sms_codes (mobile, type, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-      .run(mobile, type, codeHash(mobile, type, code).toString('hex'), now, now + lifetime)
-    ctx.db.prepare('DELETE FROM sms_codes WHERE expires_at < ?').run(now - 86400)
-  })()
-  ctx.sendSms({ mobile, type, code, line: `[sms] ${mobile} ${type} ${code}` })
+  const stored = ctx.db
+    .transaction(() => {
+      if (smsWait(ctx, mobile) > 0) return false
+      // Only the newest code of a purpose counts: every older one dies now.
+      statement(ctx.db, 'UPDATE sms_codes SET used_at = ? WHERE mobile = ? AND type = ? AND used_at IS NULL').run(now, mobile, type)
+      statement(ctx.db, 'INSERT INTO sms_codes (mobile, type, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+        mobile,
+        type,
+        codeHash(mobile, type, code).toString('hex'),
+        now,
+        now + lifetime,
+      )
+      sweepSmsCodes(ctx, now)
+      return true
+    })
+    .immediate()
+  if (stored) ctx.sendSms({ mobile, type, code, line: `[sms] ${mobile} ${type} ${code}` })
+  return stored
+}
+
+type Outcome = 'right' | 'wrong' | 'none'
+
+function tryCode(ctx: MallContext, mobile: string, type: SmsType, code: string, useUp: boolean): Outcome {
+  const now = ctx.clock()
+  const row = statement(
+    ctx.db,
+    'SELECT id, code_hash, failed_attempts FROM sms_codes WHERE mobile = ? AND type = ? AND used_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT 1',
+  ).get(mobile, type, now) as { id: number; code_hash: string; failed_attempts: number } | undefined
+  if (!row) return 'none'
+  // A used or burnt code takes every earlier one of its purpose with it, should any still be live.
+  const endUpTo = () =>
+    statement(ctx.db, 'UPDATE sms_codes SET used_at = ? WHERE mobile = ? AND type = ? AND used_at IS NULL AND id <= ?').run(now, mobile, type, row.id)
+  if (/^\d{6}$/.test(code) && timingSafeEqual(codeHash(mobile, type, code), Buffer.from(row.code_hash, 'hex'))) {
+    if (useUp) endUpTo()
+    return 'right'
+  }
+  const failed = row.failed_attempts + 1
+  statement(ctx.db, 'UPDATE sms_codes SET failed_attempts = ? WHERE id = ?').run(failed, row.id)
+  if (failed >= maxFailedAttempts) endUpTo()
+  return 'wrong'
+}
+
+/**
+ * Checks the live code of this phone and purpose without using it up, so the slow work that follows
+ * (hashing a password) is done only for a right code. A wrong code counts against it.
+ */
+export function checkSmsCode(ctx: MallContext, mobile: string, type: SmsType, code: string): boolean {
+  return ctx.db.transaction(() => tryCode(ctx, mobile, type, code, false) === 'right').immediate()
 }
 
 /** Checks and uses up the live code of this phone and purpose; run it inside the transaction that acts on it. */
 export function consumeSmsCode(ctx: MallContext, mobile: string, type: SmsType, code: string): boolean {
-  const now = ctx.clock()
-  const row = ctx.db
-    .prepare(
-      'SELECT id, code_hash, failed_attempts FROM sms_codes WHERE mobile = ? AND type = ? AND used_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT 1',
-    )
-    .get(mobile, type, now) as { id: number; code_hash: string; failed_attempts: number } | undefined
-  if (!row) return false
-  const expected = Buffer.from(row.code_hash, 'hex')
-  if (/^\d{6}$/.test(code) && timingSafeEqual(codeHash(mobile, type, code), expected)) {
-    ctx.db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, row.id)
-    return true
-  }
-  const failed = row.failed_attempts + 1
-  ctx.db
-    .prepare('UPDATE sms_codes SET failed_attempts = ?, used_at = ? WHERE id = ?')
-    .run(failed, failed >= maxFailedAttempts ? now : null, row.id)
-  return false
+  return tryCode(ctx, mobile, type, code, true) === 'right'
+}
+
+/** Drops codes a day past their life; they only mattered for the resend gap. */
+export function sweepSmsCodes(ctx: Pick<MallContext, 'db'>, now: number): void {
+  statement(ctx.db, 'DELETE FROM sms_codes WHERE expires_at < ?').run(now - 86400)
 }

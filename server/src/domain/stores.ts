@@ -114,7 +114,7 @@ export function follow(db: DB, memberId: number, storeId: number, now: number): 
     if (!findStore(db, storeId)) throw new Refusal(storeMissingText)
     const added = statement(db, 'INSERT OR IGNORE INTO store_follows (member_id, store_id, created_at) VALUES (?, ?, ?)').run(memberId, storeId, now)
     if (added.changes > 0) statement(db, 'UPDATE stores SET follow_num = follow_num + 1 WHERE id = ?').run(storeId)
-  })()
+  }).immediate()
 }
 
 /** Unfollows a store; unfollowing one not followed changes nothing. */
@@ -123,5 +123,5 @@ export function unfollow(db: DB, memberId: number, storeId: number): void {
     if (!findStore(db, storeId)) throw new Refusal(storeMissingText)
     const removed = statement(db, 'DELETE FROM store_follows WHERE member_id = ? AND store_id = ?').run(memberId, storeId)
     if (removed.changes > 0) statement(db, 'UPDATE stores SET follow_num = MAX(follow_num - 1, 0) WHERE id = ?').run(storeId)
-  })()
+  }).immediate()
 }

@@ -1,4 +1,5 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync } from 'node:zlib'
@@ -9,7 +10,14 @@ describe('the built client under /h5/', async () => {
   const client = mkdtempSync(join(tmpdir(), 'mall-h5-'))
   afterAll(() => rmSync(client, { recursive: true, force: true }))
   mkdirSync(join(client, 'assets'))
-  writeFileSync(join(client, 'index.html'), '<!doctype html><title>禾悦坊商城</title>')
+  const style = 'body { margin: 0 }'
+  writeFileSync(join(client, 'index.html'), `<!doctype html><title>禾悦坊商城</title><style>${style}</style><script type="module" src="/h5/assets/index-3f2a.js"></script>`)
+  // A link planted in the folder that points outside it.
+  const outside = mkdtempSync(join(tmpdir(), 'mall-secret-'))
+  afterAll(() => rmSync(outside, { recursive: true, force: true }))
+  writeFileSync(join(outside, 'secret.txt'), 'not for the web')
+  symlinkSync(join(outside, 'secret.txt'), join(client, 'assets', 'leak.txt'))
+  symlinkSync(outside, join(client, 'elsewhere'))
   const js = 'console.log("app")'.repeat(20)
   writeFileSync(join(client, 'assets', 'index-3f2a.js'), js)
   writeFileSync(join(client, 'assets', 'index-3f2a.js.br'), brotliCompressSync(js))
@@ -28,6 +36,26 @@ describe('the built client under /h5/', async () => {
     expect(res.headers['content-encoding']).toBe('br')
     expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
     expect(res.headers['content-type']).toContain('javascript')
+  })
+
+  it('sends a policy that allows only its own code, with the inline style by its hash', async () => {
+    const res = await get('/h5/')
+    const policy = String(res.headers['content-security-policy'])
+    const directive = (name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `))
+    expect(directive('script-src')).toBe("script-src 'self'")
+    expect(directive('style-src')).toBe(`style-src 'self' 'sha256-${createHash('sha256').update(style).digest('base64')}'`)
+    expect(directive('frame-ancestors')).toBe("frame-ancestors 'self'")
+    expect(directive('frame-src')).toBe("frame-src 'self' http: https:")
+    expect(directive('img-src')).toContain("'self' data: blob:")
+    expect(policy).not.toContain("'unsafe-eval'")
+    expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+  })
+
+  it.each(['/h5/assets/leak.txt', '/h5/elsewhere/secret.txt'])('refuses %s, a link out of the folder', async (url) => {
+    const res = await get(url)
+    expect(res.statusCode).toBe(404)
+    expect(res.body).not.toContain('not for the web')
   })
 
   it.each(['/', '/h5'])('redirects %s to /h5/', async (url) => {

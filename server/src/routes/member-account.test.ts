@@ -116,6 +116,7 @@ describe('member_edit', () => {
     expect(await me(token)).toMatchObject({ nickname: '甲', sex: 2, signature: '签名' })
     for (const [form, msg] of [
       [{ nickname: '' }, '请输入昵称'],
+      [{ nickname: '\u200b\u202e' }, '请输入昵称'],
       [{ sex: '3' }, '性别不正确'],
       [{ nickname: '长'.repeat(21) }, '昵称过长'],
     ] as const) {
@@ -238,5 +239,15 @@ describe('bank card', () => {
 
   it.each(['bank_detail', 'certification_detail', 'member_edit', 'update_password', 'update_pay_password', 'forget_pay_password'])('%s needs a signed-in member', async (name) => {
     expect((await basic(name, {})).body.code).toBe(401)
+  })
+})
+
+describe('wrong-password limits under parallel tries', () => {
+  it('checks only five of forty pay-password guesses sent at once, so the right one among them is refused', async () => {
+    const { token } = await newMember()
+    const guesses = Array.from({ length: 40 }, (_, i) => (i === 30 ? '654321' : String(100000 + i)))
+    const replies = await Promise.all(guesses.map((old) => basic('update_pay_password', { old_pay_password: old, pay_password: '111111', pay_password2: '111111' }, token)))
+    expect(replies.filter((r) => r.body.msg === '旧支付密码错误')).toHaveLength(4)
+    expect(replies.some((r) => r.body.code === 1)).toBe(false)
   })
 })

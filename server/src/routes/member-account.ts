@@ -20,7 +20,7 @@ import { bankCardDigits, isIdCardNumber } from '../domain/identity.ts'
 import { findMember, findMemberByMobile, insertMember, type MemberRow } from '../domain/members.ts'
 import { hashPassword } from '../domain/passwords.ts'
 import { consumeSmsCode } from '../domain/sms.ts'
-import { mobile, optional, parse, required } from '../validate.ts'
+import { digitsToNumber, displayName, mobile, optional, parse, required } from '../validate.ts'
 import type { ServiceRoutes } from './index.ts'
 
 const badCode = '验证码错误或已过期'
@@ -44,7 +44,7 @@ function payPassword(label: string) {
 /** A picture named by its upload id; blank reads as `missing`. */
 function pictureId(missing: string, wrong: string) {
   return z.preprocess(
-    (value) => (isBlank(value) ? undefined : typeof value === 'string' ? Number(value.trim()) : value),
+    (value) => (isBlank(value) ? undefined : digitsToNumber(value)),
     z.number({ error: (issue) => (issue.input === undefined ? missing : wrong) }).int({ error: wrong }).min(1, { error: wrong }).max(Number.MAX_SAFE_INTEGER, { error: wrong }),
   )
 }
@@ -53,7 +53,7 @@ function pictureId(missing: string, wrong: string) {
 const kept = <T extends z.ZodType>(schema: T) => z.preprocess((value) => (value === undefined ? undefined : text(value)), schema.optional())
 
 const profileBody = z.object({
-  nickname: kept(z.string({ error: '昵称格式不正确' }).trim().min(1, { error: '请输入昵称' }).max(20, { error: '昵称过长' })),
+  nickname: kept(displayName('昵称', 20)),
   sex: z.preprocess((value) => (isBlank(value) ? undefined : value), z.enum(['0', '1', '2'], { error: '性别不正确' }).transform(Number).optional()),
   signature: kept(z.string({ error: '个性签名格式不正确' }).trim().max(100, { error: '个性签名过长' })),
   avatar: z.preprocess((value) => (isBlank(value) ? undefined : value), z.string({ error: '头像不正确' }).trim().optional()),
@@ -150,7 +150,7 @@ export const memberAccount: ServiceRoutes = (app, ctx) => {
       setSecret(db, me.id, 'login', hash)
       // Whoever knew the old password is signed out everywhere else.
       revokeOtherTokens(db, me.id, tokenHash(requestToken(req)))
-    })()
+    }).immediate()
     return ok(null, '密码修改成功')
   })
 

@@ -1,5 +1,6 @@
 import { member, memberId } from '../auth.ts'
 import { fail, ok } from '../envelope.ts'
+import { platformConfig } from '../domain/content.ts'
 import { findMember, userRecord } from '../domain/members.ts'
 import type { ServiceRoutes } from './index.ts'
 
@@ -7,8 +8,7 @@ export const memberBasic: ServiceRoutes = (app, ctx) => {
   const { db } = ctx
 
   app.post('/member/basic/get_config', async (req) => {
-    const rows = db.prepare('SELECT key, value FROM platform_config').all() as { key: string; value: string }[]
-    const config: Record<string, unknown> = Object.fromEntries(rows.map((r) => [r.key, JSON.parse(r.value) as unknown]))
+    const config = platformConfig(db)
     for (const part of ctx.hooks.config) Object.assign(config, part(req.memberId, ctx.clock()))
     return ok(config)
   })

@@ -2,17 +2,19 @@ import { randomInt, randomUUID } from 'node:crypto'
 import { z } from 'zod'
 import { issueToken, revokeTokens } from '../auth.ts'
 import { fail, ok } from '../envelope.ts'
-import { findMemberByInviteCode, findMemberByMobile, insertMember } from '../domain/members.ts'
+import { findMemberByInviteCode, findMemberByMobile, insertMember, setPasswordHash } from '../domain/members.ts'
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../domain/passwords.ts'
-import { consumeSmsCode, sendSmsCode, smsTypes, smsWait } from '../domain/sms.ts'
+import { checkSmsCode, consumeSmsCode, sendSmsCode, smsTypes } from '../domain/sms.ts'
+import { addressKey, beginLoginAttempt, clearLoginAttempts, loginFailed, loginSucceeded, takeRate } from '../domain/throttles.ts'
 import { captchaPicture } from '../pictures.ts'
-import { mobile, optional, parse, required } from '../validate.ts'
+import { displayName, mobile, optional, parse, required } from '../validate.ts'
 import type { ServiceRoutes } from './index.ts'
 
-const failureWindow = 15 * 60
-const maxFailures = 10
 const wrongCredentials = '账号或密码错误'
 const badCode = '验证码错误或已过期'
+const tooManyTries = '尝试次数过多，请稍后再试'
+const sendingTooOften = '发送太频繁，请稍后再试'
+const tooOften = '操作太频繁，请稍后再试'
 
 function password(label: string) {
   return z.preprocess(
@@ -34,7 +36,7 @@ const smsBody = z.object({
 })
 
 const registerBody = z.object({
-  nickname: required('昵称', 20),
+  nickname: displayName('昵称', 20),
   mobile: mobile(),
   code: required('验证码', 10),
   password: password('密码'),
@@ -51,28 +53,26 @@ const forgetBody = z.object({
 
 export const memberLogin: ServiceRoutes = (app, ctx) => {
   const { db } = ctx
-
-  const failures = {
-    count: (m: string) =>
-      db.prepare('SELECT COUNT(*) FROM login_failures WHERE mobile = ? AND at > ?').pluck().get(m, ctx.clock() - failureWindow) as number,
-    add: (m: string) => {
-      const now = ctx.clock()
-      db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - failureWindow)
-      db.prepare('INSERT INTO login_failures (mobile, at) VALUES (?, ?)').run(m, now)
-    },
-    clear: (m: string) => db.prepare('DELETE FROM login_failures WHERE mobile = ?').run(m),
-  }
+  const { limits } = ctx.settings
+  const loginLimits = { perAddress: limits.loginFailures, perPhone: limits.loginFailuresPerPhone, windowSeconds: limits.loginWindowSeconds }
+  // Each operation has its own count per client address, so a flood of one leaves the others open.
+  const fromAddress = (operation: string, address: string, limit: number) =>
+    takeRate(db, `${operation}:${address}`, limit, limits.addressWindowSeconds, ctx.clock())
 
   app.post('/member/login/app_login', async (req) => {
     const body = parse(loginBody, req.body)
-    if (failures.count(body.mobile) >= maxFailures) return fail('尝试次数过多，请稍后再试')
+    const address = addressKey(req.ip)
+    if (!fromAddress('login', address, limits.loginPerAddress)) return fail(tooManyTries)
+    // Counted before the slow check, so parallel guesses cannot all slip through.
+    const attempt = await beginLoginAttempt(db, body.mobile, address, ctx.clock(), loginLimits)
+    if (attempt === 'locked') return fail(tooManyTries)
     const found = findMemberByMobile(db, body.mobile)
     const valid = found ? await verifyPassword(body.password, found.password_hash) : await verifyAgainstDecoy(body.password)
     if (!found || !valid) {
-      failures.add(body.mobile)
+      loginFailed(db, attempt.row)
       return fail(wrongCredentials)
     }
-    failures.clear(body.mobile)
+    loginSucceeded(db, body.mobile, address)
     return ok({ token: issueToken(ctx, found.id) }, '登录成功')
   })
 
@@ -84,22 +84,27 @@ export const memberLogin: ServiceRoutes = (app, ctx) => {
 
   app.post('/member/login/send_sms', async (req) => {
     const body = parse(smsBody, req.body)
+    // Before the registered check too, which would otherwise tell phones apart at any speed.
+    if (!fromAddress('sms', addressKey(req.ip), limits.smsPerAddress)) return fail(sendingTooOften)
     const registered = findMemberByMobile(db, body.mobile) !== undefined
     if (body.type === 'register' && registered) return fail('该手机号已注册')
     if (body.type === 'forget' && !registered) return fail('该手机号未注册')
-    if (smsWait(ctx, body.mobile) > 0) return fail('发送太频繁，请稍后再试')
-    sendSmsCode(ctx, body.mobile, body.type)
+    if (!sendSmsCode(ctx, body.mobile, body.type)) return fail(sendingTooOften)
     return ok(null, '发送成功')
   })
 
+  // The cheap checks come first: only a request with a right code pays for hashing two passwords.
   app.post('/member/login/app_register', async (req) => {
     const body = parse(registerBody, req.body)
+    if (!fromAddress('register', addressKey(req.ip), limits.registerPerAddress)) return fail(tooOften)
+    const inviter = body.invite_code ? findMemberByInviteCode(db, body.invite_code) : undefined
+    if (body.invite_code && !inviter) return fail('邀请码不存在')
+    if (findMemberByMobile(db, body.mobile)) return fail('该手机号已注册')
+    // Checked last, so fixing another field does not cost the member a fresh code.
+    if (!checkSmsCode(ctx, body.mobile, 'register', body.code)) return fail(badCode)
     const [passwordHash, payPasswordHash] = await Promise.all([hashPassword(body.password), hashPassword(body.pay_password)])
     const outcome = db.transaction((): string | null => {
-      const inviter = body.invite_code ? findMemberByInviteCode(db, body.invite_code) : undefined
-      if (body.invite_code && !inviter) return '邀请码不存在'
       if (findMemberByMobile(db, body.mobile)) return '该手机号已注册'
-      // Checked last, so fixing another field does not cost the member a fresh code.
       if (!consumeSmsCode(ctx, body.mobile, 'register', body.code)) return badCode
       insertMember(db, {
         mobile: body.mobile,
@@ -116,15 +121,18 @@ export const memberLogin: ServiceRoutes = (app, ctx) => {
 
   app.post('/member/login/forget_password', async (req) => {
     const body = parse(forgetBody, req.body)
+    if (!fromAddress('reset', addressKey(req.ip), limits.resetPerAddress)) return fail(tooOften)
     if (body.password !== body.password2) return fail('两次密码不一致')
+    if (!findMemberByMobile(db, body.mobile)) return fail(badCode)
+    if (!checkSmsCode(ctx, body.mobile, 'forget', body.code)) return fail(badCode)
     const passwordHash = await hashPassword(body.password)
     const outcome = db.transaction((): string | null => {
       const found = findMemberByMobile(db, body.mobile)
       if (!found) return badCode
       if (!consumeSmsCode(ctx, body.mobile, 'forget', body.code)) return badCode
-      db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(passwordHash, found.id)
+      setPasswordHash(db, found.id, passwordHash)
       revokeTokens(ctx, found.id)
-      failures.clear(body.mobile)
+      clearLoginAttempts(db, body.mobile)
       return null
     }).immediate()
     return outcome ? fail(outcome) : ok(null, '密码重置成功')

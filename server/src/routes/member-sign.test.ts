@@ -53,7 +53,8 @@ describe('sign_list, sign_add and the configuration of today', () => {
   })
 
   it('gives one reward however many claims meet, and answers signed out', async () => {
-    mall.advance(86400)
+    // Each test's clock moves back when it ends: a day after every day the run above signed.
+    mall.advance(20 * 86400)
     const before = integral()
     const replies = await Promise.all(Array.from({ length: 6 }, signAdd))
     expect(replies.filter((r) => r.body.code === 1)).toHaveLength(1)

@@ -128,6 +128,8 @@ describe('recharge', () => {
     ['recharge_order', 3, '50.00', 'balance', 5000],
     ['bonus_order', 15, '100.00', 'bonus_points', 11000],
   ])('a %s is paid through the cashier only and credits its balance once', async (orderType, type, amount, kind, credit) => {
+    // Later than the rows of the tests before, whose clock moves were put back when they ended.
+    mall.advance(3600)
     const tier = (await post('/member/recharge/bonus_set')).data[0]
     const created = orderType === 'recharge_order' ? await post('/member/recharge/recharge_add', { amount }) : await post('/member/recharge/recharge_bonus', { amount, set_id: String(tier.id) })
     const orderNo = created.data.order_no

@@ -79,7 +79,14 @@ export const shopCheckout: ServiceRoutes = (app, ctx) => {
   const { db } = ctx
 
   // Unpaid orders whose time ran out give their stock back even when nobody looks at them.
-  const sweep = setInterval(() => releaseExpired(db, ctx.clock()), 60_000)
+  // A failed round (the database busy) waits for the next; it must not end the service.
+  const sweep = setInterval(() => {
+    try {
+      releaseExpired(db, ctx.clock())
+    } catch (err) {
+      app.log.warn({ err }, 'releasing expired orders failed')
+    }
+  }, 60_000)
   sweep.unref()
   app.addHook('onClose', async () => clearInterval(sweep))
 

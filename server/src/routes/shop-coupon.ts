@@ -3,7 +3,7 @@ import { member, memberId } from '../auth.ts'
 import { ok } from '../envelope.ts'
 import { optionalId, pageSize, requiredId } from '../fields.ts'
 import { collectCoupon, couponTexts, memberCouponStates, memberCoupons, storeCoupons, type MemberCouponState } from '../domain/coupons.ts'
-import { parse } from '../validate.ts'
+import { digitsToNumber, parse } from '../validate.ts'
 import type { ServiceRoutes } from './index.ts'
 
 // Shop detail asks with `size` = 99999; goods detail sends no size.
@@ -11,7 +11,7 @@ const listForm = z.object({ store_id: optionalId('店铺'), size: pageSize(100, 
 const collectForm = z.object({ id: requiredId('优惠券') })
 const memberListForm = z.object({
   status: z.preprocess(
-    (value) => (typeof value === 'string' && value.trim() !== '' ? Number(value) : value),
+    (value) => (typeof value === 'string' && value.trim() !== '' ? digitsToNumber(value) : value),
     z.number({ error: '优惠券状态不正确' }).refine((n): n is MemberCouponState => (memberCouponStates as readonly number[]).includes(n), { error: '优惠券状态不正确' }),
   ),
 })

@@ -38,7 +38,7 @@ describe('banner_list', () => {
     expect(body.code).toBe(1)
     expect(body.data.length).toBeGreaterThan(0)
     for (const banner of body.data) {
-      expect(Object.keys(banner).sort()).toEqual(['id', 'img_url', 'params', 'url', 'url_switch', 'url_type'])
+      expect(Object.keys(banner).sort()).toEqual(['height', 'id', 'img_url', 'params', 'url', 'url_switch', 'url_type', 'width'])
       expect(banner.img_url).toMatch(/^\/img\//)
       expect(typeof banner.params).toBe('object')
       expect(Array.isArray(banner.params)).toBe(false)
@@ -55,6 +55,15 @@ describe('banner_list', () => {
     const sections = new Set(live.filter((b) => b.url_type === 4).map((b) => b.params.cate_type))
     for (const kind of [1, 3, 4, 5, 6, 7, 8, 15]) expect(sections).toContain(kind)
     for (const b of live.filter((b) => b.url_type === 2 || b.url_type === 3)) expect(b.params.id).toBeGreaterThan(0)
+  })
+
+  it("sends each picture's own size, so a phone keeps the box before it arrives", async () => {
+    const all = (await Promise.all(positions.map(([pos, type]) => goods('banner_list', { pos, type: String(type) })))).flatMap((r) => r.body.data)
+    for (const banner of all) {
+      const picture = (await mall.app.inject({ method: 'GET', url: banner.img_url })).body
+      const [, width, height] = /<svg[^>]* width="(\d+)" height="(\d+)"/.exec(picture) ?? []
+      expect([banner.width, banner.height]).toEqual([Number(width), Number(height)])
+    }
   })
 
   it('answers an unknown position with an empty list', async () => {

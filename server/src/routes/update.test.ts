@@ -19,7 +19,7 @@ describe('update address without a release', async () => {
 
 describe('update address with a release', async () => {
   const release: Release = { packType: 1, version: 57, info: '修复已知问题', url: '', file: 'heyuefang-57.apk', minVersion: 50 }
-  const mall = await testMall({ settings: { release } })
+  const mall = await testMall({ settings: { release, publicOrigin: 'https://mall.example' } })
   mkdirSync(join(mall.dataDir, 'releases'), { recursive: true })
   writeFileSync(join(mall.dataDir, 'releases', 'heyuefang-57.apk'), 'PK-package')
 
@@ -27,12 +27,20 @@ describe('update address with a release', async () => {
     const { body } = await ask(mall, '56')
     expect(body).toMatchObject({
       code: 200,
-      result: { pack_type: 1, pack_url: '', pack_version: '57', pack_info: '修复已知问题', pack_file: 'http://localhost:80/download/packages/heyuefang-57.apk' },
+      result: { pack_type: 1, pack_url: '', pack_version: '57', pack_info: '修复已知问题', pack_file: 'https://mall.example/download/packages/heyuefang-57.apk' },
     })
     const file = await mall.app.inject({ method: 'GET', url: '/download/packages/heyuefang-57.apk' })
     expect(file.statusCode).toBe(200)
     expect(file.body).toBe('PK-package')
     expect(file.headers['content-length']).toBe(String('PK-package'.length))
+  })
+
+  it('names the package at the configured origin whatever Host the request carries', async () => {
+    const headers = { 'content-type': 'application/x-www-form-urlencoded', host: 'evil.example', 'x-forwarded-host': 'evil.example' }
+    const asked = await mall.app.inject({ method: 'POST', url: '/download/index.php?m=version', headers, payload: 'current_version=56&client_type=1' })
+    expect(asked.json().result.pack_file).toBe('https://mall.example/download/packages/heyuefang-57.apk')
+    const page = await mall.app.inject({ method: 'GET', url: '/download/index.php', headers: { host: 'evil.example' } })
+    expect(page.body).not.toContain('evil.example')
   })
 
   it.each([

@@ -1,6 +1,5 @@
 import { createReadStream, existsSync, statSync } from 'node:fs'
 import { basename, join } from 'node:path'
-import type { FastifyRequest } from 'fastify'
 import { z } from 'zod'
 import type { Release } from '../settings.ts'
 import type { ServiceRoutes } from './index.ts'
@@ -23,10 +22,11 @@ export const update: ServiceRoutes = (app, ctx) => {
   // A package named without an address is served from DATA_DIR/releases/ by its bare file name.
   const localPackage = release?.file && !isAddress(release.file) ? basename(release.file) : ''
 
-  function packFile(req: FastifyRequest): string {
+  // From the configured origin: a forged Host header must not name where the package comes from.
+  function packFile(): string {
     if (!release?.file) return ''
     if (!localPackage) return release.file
-    return `${req.protocol}://${req.host}/download/packages/${encodeURIComponent(localPackage)}`
+    return `${ctx.settings.publicOrigin}/download/packages/${encodeURIComponent(localPackage)}`
   }
 
   app.post<{ Querystring: { m?: string } }>('/download/index.php', async (req) => {
@@ -41,7 +41,7 @@ export const update: ServiceRoutes = (app, ctx) => {
       result: {
         pack_type: release.packType,
         pack_url: release.url,
-        pack_file: packFile(req),
+        pack_file: packFile(),
         pack_version: String(release.version),
         pack_info: release.info,
       },
@@ -49,8 +49,8 @@ export const update: ServiceRoutes = (app, ctx) => {
   })
 
   // The page the iOS build opens to update by hand.
-  app.get('/download/index.php', async (req, reply) => {
-    const link = release ? release.url || packFile(req) : ''
+  app.get('/download/index.php', async (_req, reply) => {
+    const link = release ? release.url || packFile() : ''
     const body = release
       ? `<p>最新版本：${escapeHtml(String(release.version))}</p><p>${escapeHtml(release.info)}</p>` +
         (link ? `<p><a href="${escapeHtml(link)}">立即下载</a></p>` : '<p>请前往应用商店更新。</p>')

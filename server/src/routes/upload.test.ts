@@ -1,7 +1,8 @@
-import { existsSync, readdirSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { testMall } from '../testing.ts'
+import { sweepUploadFolder } from './upload.ts'
 
 const mall = await testMall()
 const token = await mall.login()
@@ -59,7 +60,7 @@ describe('picture upload', () => {
     ['no token', png, { token: undefined }, { code: 401, msg: '请先登录' }],
     ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), {}, { code: 0, msg: '只能上传图片' }],
     ['a text file named .png', Buffer.from('hello world'), {}, { code: 0, msg: '只能上传图片' }],
-    ['an oversized picture', Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)]), {}, { code: 0, msg: '图片不能超过5M' }],
+    ['an oversized picture', Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)]), {}, { code: 0, msg: '图片不能超过5MB' }],
     ['another field name', png, { field: 'file' }, { code: 0, msg: '请选择图片' }],
   ])('refuses %s', async (_case, bytes, options, expected) => {
     const before = existsSync(join(mall.dataDir, 'uploads')) ? readdirSync(join(mall.dataDir, 'uploads')).length : 0
@@ -76,5 +77,37 @@ describe('picture upload', () => {
 
   it.each(['/uploads/..%2Fmall.db', '/uploads/0123456789abcdef0123456789abcdef.png', '/uploads/mall.db'])('serves nothing else: %s', async (url) => {
     expect((await mall.app.inject({ method: 'GET', url })).statusCode).toBe(404)
+  })
+})
+
+describe('upload limits and leftovers', async () => {
+  const small = await testMall({ settings: { limits: { uploadsPerDay: 2 } } })
+  const own = await small.login()
+  const send = async (bytes: Buffer) => {
+    const { payload, headers } = multipart('img', 'a.png', bytes)
+    const res = await small.app.inject({ method: 'POST', url: '/member/upload/postUploadOneImg', payload, headers: { ...headers, authorization: own } })
+    return res.json()
+  }
+
+  it('refuses the upload past the day\'s share, and takes one again the next day', async () => {
+    expect((await send(png)).code).toBe(1)
+    expect((await send(png)).code).toBe(1)
+    expect(await send(png)).toMatchObject({ code: 0, msg: '今日上传图片已达上限，请明天再试' })
+    expect(readdirSync(join(small.dataDir, 'uploads'))).toHaveLength(2)
+    small.advance(86400)
+    expect((await send(png)).code).toBe(1)
+  })
+
+  it('clears a hard stop\'s leftovers: a file without its row goes, a finished one moves into place', async () => {
+    const folder = join(small.dataDir, 'uploads')
+    mkdirSync(folder, { recursive: true })
+    const kept = readdirSync(folder)
+    const stray = '0123456789abcdef0123456789abcdef.png'
+    const half = 'fedcba9876543210fedcba9876543210.jpg.part'
+    const committed = 'aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.gif'
+    for (const name of [stray, half, `${committed}.part`, 'notes.txt']) writeFileSync(join(folder, name), 'x')
+    small.app.mall.db.prepare("INSERT INTO uploads (member_id, file, mime, size, created_at) VALUES (1, ?, 'image/gif', 1, 0)").run(committed)
+    await sweepUploadFolder(small.app.mall.db, small.dataDir)
+    expect(readdirSync(folder).sort()).toEqual([...kept, committed, 'notes.txt'].sort())
   })
 })

@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto'
-import { createReadStream } from 'node:fs'
-import { mkdir, writeFile } from 'node:fs/promises'
+import { mkdir, open, readdir, rename, rm, stat, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { member, memberId } from '../auth.ts'
+import type { DB } from '../db/index.ts'
+import { forgetUpload, recordUpload, uploadMime } from '../domain/uploads.ts'
 import { fail } from '../envelope.ts'
 import type { ServiceRoutes } from './index.ts'
 
@@ -23,21 +24,51 @@ export function sniffImage(bytes: Buffer): ImageType | null {
 }
 
 const storedName = /^[0-9a-f]{32}\.(?:png|jpg|gif|webp)$/
+// A file is written under this suffix and renamed to its stored name once its row is committed.
+const partSuffix = '.part'
 
 function sizeText(bytes: number): string {
   const mb = bytes / (1024 * 1024)
-  if (mb >= 1) return `${Number.isInteger(mb) ? mb : mb.toFixed(1)}M`
-  return `${Math.max(1, Math.round(bytes / 1024))}K`
+  if (mb >= 1) return `${Number.isInteger(mb) ? mb : mb.toFixed(1)}MB`
+  return `${Math.max(1, Math.round(bytes / 1024))}KB`
+}
+
+export const uploadsFolder = (dataDir: string) => join(dataDir, 'uploads')
+
+/**
+ * Clears what an interrupted upload left in the folder: a written file whose row was committed is
+ * moved into place, one without a row is removed, as is any stored file nobody's row names.
+ * `minAgeMs` spares files of uploads that may still be running in another process.
+ */
+export async function sweepUploadFolder(db: DB, dataDir: string, minAgeMs = 0, now = Date.now()): Promise<void> {
+  const folder = uploadsFolder(dataDir)
+  let names: string[]
+  try {
+    names = await readdir(folder)
+  } catch (err) {
+    if ((err as { code?: string }).code === 'ENOENT') return
+    throw err
+  }
+  for (const name of names) {
+    const stored = name.endsWith(partSuffix) ? name.slice(0, -partSuffix.length) : name
+    if (!storedName.test(stored)) continue
+    const path = join(folder, name)
+    const stats = await stat(path).catch(() => undefined)
+    if (!stats || (minAgeMs > 0 && now - stats.mtimeMs < minAgeMs)) continue
+    const known = uploadMime(db, stored) !== undefined
+    if (known && name !== stored) await rename(path, join(folder, stored)).catch(() => undefined)
+    else if (!known) await rm(path, { force: true })
+  }
 }
 
 export const upload: ServiceRoutes = (app, ctx) => {
-  const folder = join(ctx.settings.dataDir, 'uploads')
+  const folder = uploadsFolder(ctx.settings.dataDir)
   const limit = ctx.settings.uploadMaxBytes
   const tooLarge = `图片不能超过${sizeText(limit)}`
 
   async function receive(req: FastifyRequest) {
     if (!req.isMultipart()) return fail('请选择图片')
-    const part = await req.file({ limits: { fileSize: limit, files: 1 } })
+    const part = await req.file({ limits: { fileSize: limit, files: 1 }, throwFileSizeLimit: true })
     if (!part || part.fieldname !== 'img') return fail('请选择图片')
     let bytes: Buffer
     try {
@@ -46,16 +77,27 @@ export const upload: ServiceRoutes = (app, ctx) => {
       if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return fail(tooLarge)
       throw err
     }
+    // A limit reached on the last chunk leaves the buffer cut short without an error.
+    if (part.file.truncated) return fail(tooLarge)
     const type = sniffImage(bytes)
     if (!type) return fail('只能上传图片')
     const file = `${randomBytes(16).toString('hex')}.${type.ext}`
+    const partPath = join(folder, file + partSuffix)
     await mkdir(folder, { recursive: true })
-    await writeFile(join(folder, file), bytes, { flag: 'wx' })
-    const id = Number(
-      ctx.db
-        .prepare('INSERT INTO uploads (member_id, file, mime, size, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(memberId(req), file, type.mime, bytes.length, ctx.clock()).lastInsertRowid,
-    )
+    await writeFile(partPath, bytes, { flag: 'wx' })
+    let id: number | null
+    try {
+      id = recordUpload(ctx.db, { memberId: memberId(req), file, mime: type.mime, size: bytes.length, now: ctx.clock(), perDay: ctx.settings.limits.uploadsPerDay })
+      if (id === null) {
+        await rm(partPath, { force: true })
+        return fail('今日上传图片已达上限，请明天再试')
+      }
+      await rename(partPath, join(folder, file))
+    } catch (err) {
+      await rm(partPath, { force: true })
+      forgetUpload(ctx.db, file)
+      throw err
+    }
     const path = `/uploads/${file}`
     // The client reads `id` and `path` at the top level; `data` repeats them for envelope readers.
     return { code: 1, msg: '上传成功', id, path, data: { id, path } }
@@ -66,14 +108,13 @@ export const upload: ServiceRoutes = (app, ctx) => {
 
   app.get<{ Params: { file: string } }>('/uploads/:file', async (req, reply: FastifyReply) => {
     const { file } = req.params
-    const row = storedName.test(file)
-      ? (ctx.db.prepare('SELECT mime FROM uploads WHERE file = ?').get(file) as { mime: string } | undefined)
-      : undefined
-    if (!row) return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在')
+    const mime = storedName.test(file) ? uploadMime(ctx.db, file) : undefined
+    const opened = mime ? await open(join(folder, file)).catch(() => undefined) : undefined
+    if (!mime || !opened) return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在')
     return reply
-      .type(row.mime)
+      .type(mime)
       .header('X-Content-Type-Options', 'nosniff')
       .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .send(createReadStream(join(folder, file)))
+      .send(opened.createReadStream())
   })
 }

@@ -38,8 +38,30 @@ describe('cart', () => {
     expect(bar(h).classes()).not.toContain('shown')
     await tap(h, '.line-tick', 0)
     expect(bar(h).classes()).toContain('shown')
-    await vi.advanceTimersByTimeAsync(500)
+    // The total runs from the last one to the new one in 500 ms.
+    await vi.advanceTimersByTimeAsync(250)
+    const midway = Number(h.wrapper.find('.bar-amount').text().slice(1))
+    expect(midway).toBeGreaterThan(20)
+    expect(midway).toBeLessThan(40)
+    await vi.advanceTimersByTimeAsync(250)
     expect(h.wrapper.find('.bar-amount').text()).toBe('¥60.00')
+  })
+
+  it('keeps one swipe row open at a time', async () => {
+    const h = await open()
+    const cells = h.wrapper.findAllComponents({ name: 'van-swipe-cell' })
+    const closed: number[] = []
+    cells.forEach((cell, index) => {
+      const close = (cell.vm as unknown as { close: () => void }).close
+      ;(cell.vm as unknown as { close: () => void }).close = () => {
+        closed.push(index)
+        close()
+      }
+    })
+    cells[0]!.vm.$emit('open', { name: '', position: 'right' })
+    cells[2]!.vm.$emit('open', { name: '', position: 'right' })
+    await h.settle()
+    expect(closed).toEqual([0])
   })
 
   it('an empty cart says so', async () => {

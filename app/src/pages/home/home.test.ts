@@ -1,19 +1,11 @@
 import { Popup } from 'vant'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { SentRequest } from '../../platform/testing'
 import { openScreen, type ScreenHarness } from '../../platform/testing/screen'
+import { fakeService, ok, refused, type Answers } from '../../platform/testing/service'
 
-type Answers = Record<string, unknown | ((request: SentRequest) => unknown)>
+const service = (answers: Answers) => fakeService(answers, ok([]))
 
-function service(answers: Answers) {
-  return (request: SentRequest) => {
-    const name = Object.keys(answers).find((suffix) => request.url.endsWith(suffix))
-    const answer = name ? answers[name] : { code: 1, msg: '', data: [] }
-    return typeof answer === 'function' ? answer(request) : answer
-  }
-}
-
-const user = (isNew: number) => ({ code: 1, msg: '', data: { id: 7, is_new: isNew } })
+const user = (isNew: number) => ok({ id: 7, is_new: isNew })
 const banner = (id: number, extra = {}) => ({ id, img_url: `/img/banner/${id}.png`, url_switch: 1, url_type: 2, params: { id: 90 + id }, ...extra })
 const gift = { id: 31, goods_id: 99, name: '新人茶礼', logo_url: '/img/goods/31.png', final_price: '9.90' }
 
@@ -39,30 +31,30 @@ describe('home tab', () => {
     let homeBanners: unknown[] = []
     const harness = await openScreen('pages/home/home', {}, {
       service: service({
-        '/get_userinfo': user(0),
-        '/notice_list': { code: 1, msg: '', data: [{ title: '春茶上新' }, { title: '五一配送安排' }] },
-        '/banner_list': (r: SentRequest) => ({ code: 1, msg: '', data: r.form.type === '2' ? homeBanners : [banner(1)] }),
+        get_userinfo: user(0),
+        notice_list: ok([{ title: '春茶上新' }, { title: '五一配送安排' }]),
+        banner_list: (form) => ok(form.type === '2' ? homeBanners : [banner(1)]),
       }),
     })
     expect(paths(harness)).toEqual(['/shop/notice/notice_list', '/member/basic/get_userinfo', '/shop/goods/banner_list', '/shop/goods/banner_list'])
-    expect(harness.sent('/get_userinfo')).toEqual([{ type: 'home' }])
-    expect(harness.sent('/banner_list')).toEqual([{ pos: 'home', type: '2' }, { pos: 'home', type: '1' }])
+    expect(harness.calls('get_userinfo')).toEqual([{ type: 'home' }])
+    expect(harness.calls('banner_list')).toEqual([{ pos: 'home', type: '2' }, { pos: 'home', type: '1' }])
     expect(harness.wrapper.find('.home-notice').text()).toContain('春茶上新')
 
     homeBanners = [banner(2, { width: 750, height: 200 })]
     await leaveAndReturn(harness)
-    expect(harness.sent('/banner_list')).toEqual([{ pos: 'home', type: '2' }, { pos: 'home', type: '1' }, { pos: 'home', type: '2' }])
+    expect(harness.calls('banner_list')).toEqual([{ pos: 'home', type: '2' }, { pos: 'home', type: '1' }, { pos: 'home', type: '2' }])
     expect((harness.wrapper.find('.home-banners .banner-picture').element as HTMLElement).style.aspectRatio).toBe('750 / 200')
 
     await leaveAndReturn(harness)
-    expect(harness.sent('/banner_list')).toHaveLength(3)
-    expect(harness.sent('/notice_list')).toHaveLength(1)
-    expect(harness.sent('/get_userinfo')).toHaveLength(3)
+    expect(harness.calls('banner_list')).toHaveLength(3)
+    expect(harness.calls('notice_list')).toHaveLength(1)
+    expect(harness.calls('get_userinfo')).toHaveLength(3)
   })
 
   it('routes a banner through its link entry; a switched-off one does nothing; the ticker opens the notices', async () => {
     const harness = await openScreen('pages/home/home', {}, {
-      service: service({ '/get_userinfo': user(0), '/banner_list': (r: SentRequest) => ({ code: 1, msg: '', data: r.form.type === '2' ? [banner(1, { url_switch: 0 }), banner(2)] : [] }) }),
+      service: service({ get_userinfo: user(0), banner_list: (form) => ok(form.type === '2' ? [banner(1, { url_switch: 0 }), banner(2)] : []) }),
     })
     const pictures = harness.wrapper.findAll('.home-banners .banner-picture')
     await pictures[0].trigger('click')
@@ -78,10 +70,10 @@ describe('home tab', () => {
   it('a new member sees the pop-up on every show; closing lasts until the next show; leaving closes it', async () => {
     let isNew = 1
     const harness = await openScreen('pages/home/home', {}, {
-      service: service({ '/get_userinfo': () => user(isNew), '/composite_goods_list': { code: 1, msg: '', data: [] } }),
+      service: service({ get_userinfo: () => user(isNew), composite_goods_list: ok([]) }),
     })
     expect(popupOpen(harness)).toBe(true)
-    expect(harness.sent('/composite_goods_list')).toEqual([{ cate_type: '3' }])
+    expect(harness.calls('composite_goods_list')).toEqual([{ cate_type: '3' }])
     expect(popup(harness).text()).toContain('新人礼包正在准备中')
     expect(popup(harness).text()).toContain('立即抢购')
 
@@ -95,7 +87,7 @@ describe('home tab', () => {
     await harness.platform.nav.back()
     await harness.settle()
     expect(popupOpen(harness)).toBe(true)
-    expect(harness.sent('/composite_goods_list')).toHaveLength(2)
+    expect(harness.calls('composite_goods_list')).toHaveLength(2)
 
     await harness.platform.nav.push('/pages/live/live')
     await harness.settle()
@@ -105,19 +97,19 @@ describe('home tab', () => {
     await harness.platform.nav.back()
     await harness.settle()
     expect(popupOpen(harness)).toBe(false)
-    expect(harness.sent('/composite_goods_list')).toHaveLength(2)
+    expect(harness.calls('composite_goods_list')).toHaveLength(2)
   })
 
   it('a failed user record keeps the pop-up closed; no gift goods are asked', async () => {
-    const harness = await openScreen('pages/home/home', {}, { service: service({ '/get_userinfo': { code: 0, msg: '网络繁忙' } }) })
+    const harness = await openScreen('pages/home/home', {}, { service: service({ get_userinfo: refused('网络繁忙') }) })
     expect(harness.platform.lastToast()).toBe('网络繁忙')
     expect(popupOpen(harness)).toBe(false)
-    expect(harness.sent('/composite_goods_list')).toHaveLength(0)
+    expect(harness.calls('composite_goods_list')).toHaveLength(0)
   })
 
   it('a gift opens goods detail of kind 3 by its id; "立即抢购" opens the new-comer list', async () => {
     const harness = await openScreen('pages/home/home', {}, {
-      service: service({ '/get_userinfo': user(1), '/composite_goods_list': { code: 1, msg: '', data: [gift] } }),
+      service: service({ get_userinfo: user(1), composite_goods_list: ok([gift]) }),
     })
     expect(popup(harness).text()).toContain('新人茶礼')
     expect(popup(harness).text()).toContain('￥9.90')

@@ -1,23 +1,22 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { SentRequest } from '../../platform/testing'
 import { openScreen, type ScreenHarness } from '../../platform/testing/screen'
+import { fakeService, ok, refused } from '../../platform/testing/service'
 
 const goodsPage = (page: number, size: number) => Array.from({ length: size }, (_, i) => ({ id: page * 100 + i, name: `好物${page}-${i}`, final_price: '9.90' }))
 
-function mall(pages: Array<number | 'fail'>, extra: Record<string, unknown> = {}) {
-  const answers: Record<string, unknown> = { '/composite_goods_list': [], '/banner_list': [], '/home_cate_list': [], ...extra }
-  return (request: SentRequest) => {
-    if (request.url.endsWith('/home_goods_list')) {
-      const size = pages[Number(request.form.page) - 1] ?? 0
-      return size === 'fail' ? { code: 0, msg: '服务繁忙' } : { code: 1, msg: '', data: goodsPage(Number(request.form.page), size) }
-    }
-    const name = Object.keys(answers).find((suffix) => request.url.endsWith(suffix))
-    return { code: 1, msg: '', data: name ? answers[name] : [] }
-  }
+function mall(pages: Array<number | 'fail'>, extra: Record<string, unknown[]> = {}) {
+  const lists = Object.fromEntries(Object.entries(extra).map(([name, records]) => [name, ok(records)]))
+  return fakeService({
+    home_goods_list: (form) => {
+      const size = pages[Number(form.page) - 1] ?? 0
+      return size === 'fail' ? refused('服务繁忙') : ok(goodsPage(Number(form.page), size))
+    },
+    ...lists,
+  }, ok([]))
 }
 
 const cards = (harness: ScreenHarness) => harness.wrapper.findAll('.goods-card').length
-const pagesAsked = (harness: ScreenHarness) => harness.sent('/home_goods_list').map((form) => form.page)
+const pagesAsked = (harness: ScreenHarness) => harness.calls('home_goods_list').map((form) => form.page)
 
 beforeEach(() => vi.useFakeTimers())
 
@@ -30,10 +29,10 @@ describe('mall tab', () => {
       '/shop/goods/banner_list',
       '/shop/goods/home_cate_list',
     ])
-    expect(harness.sent('/home_goods_list')).toEqual([{ page_size: '20', page: '1' }])
-    expect(harness.sent('/composite_goods_list')).toEqual([{ cate_type: '4' }])
-    expect(harness.sent('/banner_list')).toEqual([{ pos: 'ads', type: '2' }])
-    expect(harness.sent('/home_cate_list')).toEqual([{}])
+    expect(harness.calls('home_goods_list')).toEqual([{ page_size: '20', page: '1' }])
+    expect(harness.calls('composite_goods_list')).toEqual([{ cate_type: '4' }])
+    expect(harness.calls('banner_list')).toEqual([{ pos: 'ads', type: '2' }])
+    expect(harness.calls('home_cate_list')).toEqual([{}])
     expect(cards(harness)).toBe(20)
   })
 
@@ -76,7 +75,7 @@ describe('mall tab', () => {
 
   it('a category opens its screen with id and title; a daily goods opens detail of kind 4; the farm picture opens the agricultural mall', async () => {
     const harness = await openScreen('pages/index/index', {}, {
-      service: mall([0], { '/home_cate_list': [{ id: 3, name: '茶 & 饮' }], '/composite_goods_list': [{ id: 8, goods_id: 80, logo_url: '/img/goods/8.png', final_price: '5.00' }] }),
+      service: mall([0], { home_cate_list: [{ id: 3, name: '茶 & 饮' }], composite_goods_list: [{ id: 8, goods_id: 80, logo_url: '/img/goods/8.png', final_price: '5.00' }] }),
     })
     await harness.wrapper.findAll('.category')[0].trigger('click')
     expect(harness.platform.nav.stack[1]).toMatchObject({ path: 'pages/index/classify/classify', query: { id: '3', tit: '茶 & 饮' } })

@@ -1,15 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { openScreen, type ScreenHarness } from '../../platform/testing/screen'
-import type { SentRequest } from '../../platform/testing'
+import { fakeService, ok, refused } from '../../platform/testing/service'
 
-const loginReply = { code: 1, msg: '登录成功', data: { token: { access_token: 'T-77' } } }
-
-function service(answers: Record<string, unknown>) {
-  return (request: SentRequest) => {
-    const name = Object.keys(answers).find((suffix) => request.url.endsWith(suffix))
-    return name ? answers[name] : { code: 1, msg: '', data: {} }
-  }
-}
+const loginReply = ok({ token: { access_token: 'T-77' } }, '登录成功')
 
 async function fill(harness: ScreenHarness, placeholder: string, value: string) {
   const input = harness.wrapper.find(`input[placeholder="${placeholder}"]`)
@@ -33,7 +26,15 @@ describe('login screen', () => {
     await button(harness, '登录').trigger('click')
     await harness.settle()
     expect(harness.wrapper.text()).toContain(message)
-    expect(harness.sent('/app_login')).toHaveLength(0)
+    expect(harness.calls('app_login')).toHaveLength(0)
+  })
+
+  it('an empty form shows both messages at their fields at once', async () => {
+    const harness = await openScreen('pages/login/login')
+    await button(harness, '登录').trigger('click')
+    await harness.settle()
+    expect(harness.wrapper.findAll('.van-field__error-message').map((m) => m.text())).toEqual(['请输入手机号码', '请输入密码'])
+    expect(harness.calls('app_login')).toHaveLength(0)
   })
 
   it('caps the phone field at 11 characters', async () => {
@@ -43,12 +44,12 @@ describe('login screen', () => {
   })
 
   it('signs in and returns to the screen that needed it, reloaded', async () => {
-    const harness = await openScreen('pages/login/login', {}, { below: ['pages/index/classify/classify?id=2'], service: service({ '/app_login': loginReply }) })
+    const harness = await openScreen('pages/login/login', {}, { below: ['pages/index/classify/classify?id=2'], service: fakeService({ app_login: loginReply }) })
     await fill(harness, '请输入手机号码', '13800138000')
     await fill(harness, '请输入密码', 'demo1234')
     await button(harness, '登录').trigger('click')
     await harness.settle()
-    expect(harness.sent('/app_login')).toEqual([{ mobile: '13800138000', password: 'demo1234' }])
+    expect(harness.calls('app_login')).toEqual([{ mobile: '13800138000', password: 'demo1234' }])
     expect(harness.platform.storage.get('token')).toBe('T-77')
     await vi.advanceTimersByTimeAsync(1000)
     expect(harness.platform.nav.stack.map((e) => e.path)).toEqual(['pages/index/classify/classify'])
@@ -56,9 +57,9 @@ describe('login screen', () => {
 
   it.each([
     ['code 2', { code: 2, msg: '账号待审核' }],
-    ['code 0', { code: 0, msg: '账号或密码错误' }],
+    ['code 0', refused('账号或密码错误')],
   ])('a %s reply shows its message and does not sign in', async (_, reply) => {
-    const harness = await openScreen('pages/login/login', {}, { service: service({ '/app_login': reply }) })
+    const harness = await openScreen('pages/login/login', {}, { service: fakeService({ app_login: reply }) })
     await fill(harness, '请输入手机号码', '13800138000')
     await fill(harness, '请输入密码', 'bad')
     await button(harness, '登录').trigger('click')

@@ -1,14 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SentRequest } from '../../platform/testing'
 import { openScreen } from '../../platform/testing/screen'
+import { fakeService, ok } from '../../platform/testing/service'
 
-function service(shops: unknown[]) {
-  return (request: SentRequest) => {
-    if (request.url.endsWith('/banner_list')) return { code: 1, msg: '', data: request.form.type === '2' ? shops : [] }
-    if (request.url.endsWith('/f_cate_list')) return { code: 1, msg: '', data: [{ id: 15, name: '全返好物' }] }
-    return { code: 1, msg: '', data: [{ id: 1, name: '好物', dk_integral: '2.00' }] }
-  }
-}
+const service = (shops: unknown[]) =>
+  fakeService({ banner_list: (form) => ok(form.type === '2' ? shops : []), f_cate_list: ok([{ id: 15, name: '全返好物' }]) }, ok([{ id: 1, name: '好物', dk_integral: '2.00' }]))
 
 const paths = (requests: SentRequest[]) => requests.map((r) => r.url.replace(/^.*\/index\.php/, ''))
 
@@ -18,17 +14,17 @@ describe('full-return tab', () => {
   it('loads once when first shown, in order; keeps its data on later shows', async () => {
     const harness = await openScreen('pages/return/return', {}, { service: service([{ img_url: '/img/banner/consume.png', width: 750, height: 260 }, { img_url: '/img/banner/other.png' }]) })
     expect(paths(harness.platform.requests)).toEqual(['/shop/goods/banner_list', '/shop/goods/banner_list', '/shop/goods/f_cate_list', '/shop/goods/composite_goods_list'])
-    expect(harness.sent('/banner_list')).toEqual([{ type: '1', pos: 'consume' }, { type: '2', pos: 'consume' }])
-    expect(harness.sent('/f_cate_list')).toEqual([{ type: '15' }])
-    expect(harness.sent('/composite_goods_list')).toEqual([{ cate_type: '15', page: '1' }])
+    expect(harness.calls('banner_list')).toEqual([{ type: '1', pos: 'consume' }, { type: '2', pos: 'consume' }])
+    expect(harness.calls('f_cate_list')).toEqual([{ type: '15' }])
+    expect(harness.calls('composite_goods_list')).toEqual([{ cate_type: '15', page: '1' }])
     expect(harness.wrapper.findAll('.return-shops img').map((img) => img.attributes('src'))).toEqual(['http://mall.test/img/banner/consume.png'])
     expect(harness.wrapper.find('.goods-coin').exists()).toBe(false)
 
     await harness.platform.nav.switchTab('/pages/home/home')
     await harness.platform.nav.switchTab('/pages/return/return')
     await harness.settle()
-    expect(harness.sent('/composite_goods_list')).toHaveLength(1)
-    expect(harness.sent('/f_cate_list')).toHaveLength(1)
+    expect(harness.calls('composite_goods_list')).toHaveLength(1)
+    expect(harness.calls('f_cate_list')).toHaveLength(1)
   })
 
   it('search, categories and the shops picture (even without a record) open their screens', async () => {

@@ -1,24 +1,22 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { openScreen, type ScreenHarness } from '../../platform/testing/screen'
-import type { SentRequest } from '../../platform/testing'
+import { fakeService, ok } from '../../platform/testing/service'
 import type { Location } from '../../platform/types'
 import { chipText } from './nearby'
 
-const storesPath = '/store/store/store_list'
 const here: Location = { latitude: 30.25, longitude: 120.15, address: { district: '西湖区', street: '文三路' } }
 const picked: Location = { latitude: 30.27, longitude: 120.13, name: '禾悦大厦', address: '文三路 188 号' }
 
-function service(request: SentRequest) {
-  if (request.url.endsWith(storesPath)) return { code: 1, msg: '', data: [{ id: 9, name: '禾悦茶庄', follow_num: 3, star: 5, distance: '1.2km' }] }
-  if (request.url.endsWith('/banner_list')) return { code: 1, msg: '', data: [{ img_url: '/img/banner/1.png', url_switch: 1, url_type: 3, params: { id: 9 } }] }
-  return { code: 1, msg: '', data: null }
-}
+const service = fakeService({
+  store_list: ok([{ id: 9, name: '禾悦茶庄', follow_num: 3, star: 5, distance: '1.2km' }]),
+  banner_list: ok([{ img_url: '/img/banner/1.png', url_switch: 1, url_type: 3, params: { id: 9 }, width: 750, height: 320 }]),
+})
 
 const open = (query: Record<string, unknown> = {}, options: { location?: Location; storage?: Record<string, unknown> } = {}) =>
   openScreen('pages/shops/shops', query, { service, storage: options.storage, below: ['pages/index/index'], next: { location: options.location } })
 
 const onTop = (harness: ScreenHarness, selector: string) => harness.wrapper.find(`section[data-screen-top="true"] ${selector}`)
-const stores = (harness: ScreenHarness) => harness.sent(storesPath)
+const stores = (harness: ScreenHarness) => harness.calls('store_list')
 const chip = (harness: ScreenHarness) => harness.wrapper.find('.place-text').text()
 
 async function pick(harness: ScreenHarness, place: Location | undefined) {
@@ -48,8 +46,10 @@ describe('nearby shops', () => {
     ])
     expect(harness.platform.storage.get('map')).toEqual(here)
     expect(chip(harness)).toBe('西湖区文三路')
-    expect(harness.sent('/banner_list').at(-1)).toEqual({ pos: 'store_district', type: '1' })
+    expect(harness.calls('banner_list').at(-1)).toEqual({ pos: 'store_district', type: '1' })
     expect(harness.wrapper.find('.store-distance').text()).toBe('1.2km')
+    // The carousel's box follows its picture instead of cropping it.
+    expect(harness.wrapper.find('.banner-swipe').attributes('style')).toContain('aspect-ratio: 750 / 320')
   })
 
   it('without a fix starts from "storeMap" and keeps "去定位" when that has no name or street', async () => {
@@ -90,7 +90,7 @@ describe('nearby shops', () => {
     const harness = await open({ type: '2' })
     expect(onTop(harness, '.bar-title').text()).toBe('全返商家')
     expect(harness.wrapper.find('.nearby-heading').text()).toBe('附近全返商家')
-    expect(harness.sent('/banner_list').at(-1)).toEqual({ pos: 'consume', type: '3' })
+    expect(harness.calls('banner_list').at(-1)).toEqual({ pos: 'consume', type: '3' })
     expect(stores(harness)[0]).toEqual({ page_size: '20', type: '2' })
     await onTop(harness, '.search-box').trigger('click')
     expect(harness.platform.nav.stack.at(-1)).toMatchObject({ path: 'pages/index/search/search', query: { type: '2', shop: '15' } })

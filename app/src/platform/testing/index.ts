@@ -20,6 +20,8 @@ export interface TestPlatform extends Platform {
   opened: string[]
   clipboard: string[]
   dialled: string[]
+  /** Captured pictures given back. */
+  released: string[]
   /** Pictures saved to the album, and QR codes drawn (their width in layout units). */
   saved: string[]
   drawn: number[]
@@ -72,6 +74,7 @@ export function createTestPlatform(service: FakeService = () => ({ code: 1, msg:
     opened: [],
     clipboard: [],
     dialled: [],
+    released: [],
     saved: [],
     drawn: [],
     shared: [],
@@ -154,6 +157,7 @@ export function createTestPlatform(service: FakeService = () => ({ code: 1, msg:
         self.saved.push(path)
       },
       captureScreen: async (file) => file,
+      releaseCapture: (file) => void self.released.push(file),
       drawQrCode: async (modules, units) => {
         if (self.next.draw === 'fail') throw { errMsg: 'canvasToTempFilePath:fail' }
         self.drawn.push(units)

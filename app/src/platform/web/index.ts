@@ -147,20 +147,26 @@ export function createWebPlatform(options: { serviceOrigin?: () => string } = {}
         if (file.blob) body.append(field, file.blob, file.name)
         return send(url, { method: 'POST', headers, body })
       },
-      async download(url, onProgress) {
-        const response = await fetch(url)
-        const total = Number(response.headers.get('content-length')) || 0
-        const reader = response.body?.getReader()
-        const parts: BlobPart[] = []
-        let received = 0
-        while (reader) {
-          const { done, value } = await reader.read()
-          if (done) break
-          parts.push(value)
-          received += value.length
-          if (total) onProgress(Math.floor((received / total) * 100))
+      async download(url, onProgress, timeout) {
+        const stop = new AbortController()
+        const timer = timeout ? setTimeout(() => stop.abort(), timeout) : undefined
+        try {
+          const response = await fetch(url, { signal: stop.signal })
+          const total = Number(response.headers.get('content-length')) || 0
+          const reader = response.body?.getReader()
+          const parts: BlobPart[] = []
+          let received = 0
+          while (reader) {
+            const { done, value } = await reader.read()
+            if (done) break
+            parts.push(value)
+            received += value.length
+            if (total) onProgress(Math.floor((received / total) * 100))
+          }
+          return { statusCode: response.status, file: URL.createObjectURL(new Blob(parts)) }
+        } finally {
+          clearTimeout(timer)
         }
-        return { statusCode: response.status, file: URL.createObjectURL(new Blob(parts)) }
       },
     },
     device: {
@@ -194,6 +200,10 @@ export function createWebPlatform(options: { serviceOrigin?: () => string } = {}
         document.body.appendChild(link)
         link.click()
         link.remove()
+      },
+      releaseCapture(file) {
+        // After the save link has been followed: revoking at once may cut the download short.
+        if (file.startsWith('blob:')) setTimeout(() => URL.revokeObjectURL(file), 10_000)
       },
       async captureScreen(file) {
         const { captureTopScreen } = await import('./capture')

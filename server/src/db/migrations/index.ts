@@ -22,6 +22,8 @@ import { goodsReviews } from './030_goods_reviews.ts'
 import { signIn } from './080_sign_in.ts'
 import { help } from './081_help.ts'
 import { messages } from './082_messages.ts'
+import { throttles } from './011_throttles.ts'
+import { bannerSize } from './060_banner_size.ts'
 import { cart } from './040_cart.ts'
 import { addresses } from './041_addresses.ts'
 import { orders } from './042_orders.ts'
@@ -54,6 +56,8 @@ export const migrations: Migration[] = [
   signIn,
   help,
   messages,
+  throttles,
+  bannerSize,
   walletMore,
   cart,
   addresses,

@@ -22,9 +22,10 @@ describe('the demo catalogue', () => {
     // Points goods carry coins; ordinary goods mostly do too, so they can go in the cart.
     expect(count('SELECT COUNT(*) FROM goods WHERE cate_type = 6 AND dk_integral_cents = 0')).toBe(0)
     expect(count('SELECT COUNT(*) FROM goods WHERE cate_type = 0 AND dk_integral_cents > 0')).toBeGreaterThan(50)
-    const families: Record<number, number> = { 1: 1, 2: 2, 3: 3, 15: 15 }
-    const mismatched = db.prepare('SELECT g.shop, c.family FROM goods g JOIN categories c ON c.id = g.pid').all() as { shop: number; family: number }[]
-    expect(mismatched.every((r) => families[r.family] === r.shop)).toBe(true)
+    // Stall categories hold goods of the institution mall and a few of the ordinary one.
+    const families: Record<number, number[]> = { 1: [1], 2: [1, 2], 3: [3], 15: [15] }
+    const pairs = db.prepare('SELECT DISTINCT g.shop, c.family FROM goods g JOIN categories c ON c.id = g.pid').all() as { shop: number; family: number }[]
+    expect(pairs.every((r) => families[r.family]!.includes(r.shop))).toBe(true)
     // Item values belong to the goods' own groups, one per group in group order.
     const items = db.prepare('SELECT goods_id, spec_value_ids FROM goods_items WHERE spec_value_ids != \'\' LIMIT 200').all() as { goods_id: number; spec_value_ids: string }[]
     for (const item of items) {
@@ -51,6 +52,40 @@ describe('the demo catalogue', () => {
     const before = counts()
     db.transaction(() => catalogueSeed.run(db, mall.app.mall.settings, mall.now()))()
     expect(counts()).toEqual(before)
+  })
+})
+
+describe('every filter and chip of the landed screens finds goods', () => {
+  const ids = (sql: string) => db.prepare(sql).pluck().all() as number[]
+  const found = async (path: string, form: Record<string, string | number>) => {
+    const { body } = await mall.post(`/index.php/shop/goods/${path}`, Object.fromEntries(Object.entries(form).map(([k, v]) => [k, String(v)])))
+    return Array.isArray(body.data) ? body.data.length : -1
+  }
+  const search = (form: Record<string, string | number>) => found('goods_list', { page: 1, page_size: 20, ...form })
+
+  it('a category screen of every category of its mall', async () => {
+    const malls: [family: number, shop: number][] = [[1, 1], [2, 2], [3, 3], [15, 15]]
+    const empty: string[] = []
+    for (const [family, shop] of malls) {
+      for (const id of ids(`SELECT id FROM categories WHERE family = ${family} AND pid IS NULL`)) {
+        if ((await found('f_c_goods_list', { c_id: id, shop, page: 1 })) < 1) empty.push(`${shop}/${id}`)
+      }
+    }
+    expect(empty).toEqual([])
+  })
+
+  it('each chip of the ordinary-mall search: stall and goods categories, sub-categories, sorts, promises and prices', async () => {
+    const forms: Record<string, string | number>[] = [
+      ...ids('SELECT id FROM categories WHERE family = 2').map((id) => ({ shop: 1, type: 2, category_id: id })),
+      ...ids('SELECT id FROM categories WHERE family = 1 AND pid IS NULL').map((id) => ({ shop: 1, type: 1, pid: id })),
+      ...ids('SELECT id FROM categories WHERE family = 1 AND pid IS NOT NULL').map((id) => ({ shop: 1, category_id: id })),
+      ...[0, 1, 2, 4, 5, 6, 7, 8, 9, 10, 11].map((code) => ({ shop: 1, search_type: code })),
+      ...[[10, 70], [70, 150], [150, 300]].map(([min, max]) => ({ shop: 1, price_min: min!, price_max: max! })),
+      ...[0, 1, 2, 4, 9, 10].map((code) => ({ shop: 15, search_type: code })),
+    ]
+    const empty: string[] = []
+    for (const form of forms) if ((await search(form)) < 1) empty.push(JSON.stringify(form))
+    expect(empty).toEqual([])
   })
 })
 

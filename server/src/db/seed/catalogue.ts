@@ -1,6 +1,7 @@
 import type { DB } from '../index.ts'
 import { dayEnd } from '../../domain/mall-time.ts'
 import { namePieces } from '../../domain/name-index.ts'
+import { bannerSize } from '../../pictures.ts'
 import {
   cityCentre,
   flatInfo,
@@ -114,17 +115,19 @@ function seedCategories(db: DB, stores: Map<string, number>): PoolEntry[] {
       }
     })
   })
-  const flat = (family: number, list: FlatCategory[], part: 'stall' | 'points' | 'fullReturn', shop: number, kindOf: (j: number) => number) => {
+  const flat = (family: number, list: FlatCategory[], part: 'stall' | 'points' | 'fullReturn', shop: number, kindOf: (j: number) => number, lastInOrdinary = false) => {
     let j = 0
     list.forEach((cat, sort) => {
       const id = insertCategory(db, family, null, cat.name, cat.slug, sort)
       const sellers = storeIds([flatStores[cat.slug] ?? 'self'])
-      for (const [name, yuan] of cat.products) {
-        pool.push({ name, yuan, kind: kindOf(j++), shop, categoryId: id, pid: id, stores: sellers, spec: flatSpecs[part], info: flatInfo[part], origin: '浙江杭州' })
-      }
+      cat.products.forEach(([name, yuan], p) => {
+        const ordinary = lastInOrdinary && p === cat.products.length - 1
+        pool.push({ name, yuan, kind: ordinary ? 0 : kindOf(j++), shop: ordinary ? 1 : shop, categoryId: id, pid: id, stores: sellers, spec: flatSpecs[part], info: flatInfo[part], origin: '浙江杭州' })
+      })
     })
   }
-  flat(2, stallCategories, 'stall', 2, (j) => [5, 5, 8, 9][j % 4]!)
+  // Stall categories are chips of the ordinary-mall search too, so each sells one goods there.
+  flat(2, stallCategories, 'stall', 2, (j) => [5, 5, 8, 9][j % 4]!, true)
   flat(3, pointsCategories, 'points', 3, () => 6)
   flat(15, fullReturnCategories, 'fullReturn', 15, () => 15)
   return pool
@@ -274,7 +277,7 @@ function seedBanners(db: DB, stores: Map<string, number>): void {
   const ordinaryGoods = firstGoods(db, 0)
   const fullReturnGoods = firstGoods(db, 15)
   const institutionGoods = firstGoods(db, 5)
-  const insert = db.prepare('INSERT INTO banners (pos, type, title, img_url, url_switch, url_type, url, params, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
+  const insert = db.prepare('INSERT INTO banners (pos, type, title, img_url, url_switch, url_type, url, params, sort, width, height) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
   const section = (kind: number, title: string, img: string, extra: Record<string, unknown> = {}) => ({ cate_type: kind, cate_title: title, cate_img_url: img, ...extra })
   type Entry = [title: string, img: string, urlType: number, params: Record<string, unknown>, url?: string, urlSwitch?: number]
   const positions: [pos: string, type: number, entries: Entry[]][] = [
@@ -320,7 +323,7 @@ function seedBanners(db: DB, stores: Map<string, number>): void {
     entries.forEach(([title, img, urlType, params, url = '', urlSwitch = 1], sort) => {
       // A link to goods or a store needs one to go to.
       if (urlSwitch === 1 && (urlType === 2 || urlType === 3) && params.id === undefined) return
-      insert.run(pos, type, title, img, urlSwitch, urlType, url, JSON.stringify(params), sort)
+      insert.run(pos, type, title, img, urlSwitch, urlType, url, JSON.stringify(params), sort, bannerSize.width, bannerSize.height)
     })
   }
 }

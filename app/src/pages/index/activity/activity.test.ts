@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { SentRequest } from '../../../platform/testing'
 import { openScreen, type ScreenHarness } from '../../../platform/testing/screen'
+import { fakeService, ok } from '../../../platform/testing/service'
+import { useSession } from '../../../store/session'
 import { cutButton, rankText } from './bargain'
 
 const goods = (page: number) => [{ id: page, name: `好物${page}`, final_price: '1.00' }]
-const list = (request: SentRequest) => ({ code: 1, msg: '', data: goods(Number(request.form.page)) })
+const list = fakeService({ composite_goods_list: (form) => ok(goods(Number(form.page))) })
 
 beforeEach(() => vi.useFakeTimers())
 
@@ -13,16 +14,16 @@ describe('activity list', () => {
     const harness = await openScreen('pages/index/activity/activity', { cate_type: '3', cate_img_url: 'http://mall.test/img/index/activity/newMan.png', cate_title: '新人福利' }, { service: list })
     expect(harness.wrapper.find('.bar-title').text()).toBe('新人福利')
     expect(harness.wrapper.find('.activity-header').attributes('src')).toBe('http://mall.test/img/index/activity/newMan.png')
-    expect(harness.sent('/composite_goods_list')).toEqual([{ cate_type: '3', page: '1' }])
+    expect(harness.calls('composite_goods_list')).toEqual([{ cate_type: '3', page: '1' }])
     await harness.reachBottom()
     await harness.reachBottom()
-    expect(harness.sent('/composite_goods_list').map((form) => form.page)).toEqual(['1', '2', '3'])
+    expect(harness.calls('composite_goods_list').map((form) => form.page)).toEqual(['1', '2', '3'])
     expect(harness.wrapper.findAll('.goods-card')).toHaveLength(3)
 
     await harness.platform.nav.push('/pages/live/live')
     await harness.platform.nav.back()
     await harness.settle()
-    expect(harness.sent('/composite_goods_list').map((form) => form.page)).toEqual(['1', '2', '3', '1'])
+    expect(harness.calls('composite_goods_list').map((form) => form.page)).toEqual(['1', '2', '3', '1'])
     expect(harness.wrapper.findAll('.goods-card')).toHaveLength(1)
   })
 
@@ -57,10 +58,8 @@ describe('bargain rules', () => {
 })
 
 describe('bargain detail', () => {
-  const detail = (cut: string, supporters: number) => ({
-    code: 1,
-    msg: '',
-    data: {
+  const detail = (cut: string, supporters: number) =>
+    ok({
       goods: { goods_id: 55, goods_name: '明前龙井', goods_logo_url: '/img/goods/55.png', items_price: '168.00' },
       bargain_money: cut,
       bargain_max_money: '100',
@@ -68,21 +67,21 @@ describe('bargain detail', () => {
       bargain_status: 0,
       member_id: 9,
       bargain_info: Array.from({ length: supporters }, (_, i) => ({ nickname: `好友${i + 1}`, bargain_money: '1.00' })),
-    },
-  })
+    })
 
   function bargainService() {
     let cuts = 0
     let release: (() => void) | undefined
-    const service = (request: SentRequest) => {
-      if (request.url.endsWith('/bargain_detail')) return detail(cuts ? '13.00' : '', cuts ? 10 : 0)
-      return new Promise((resolve) => {
-        release = () => {
-          cuts++
-          resolve({ code: 1, msg: '砍掉1.00元', data: {} })
-        }
-      })
-    }
+    const service = fakeService({
+      bargain_detail: () => detail(cuts ? '13.00' : '', cuts ? 10 : 0),
+      bargain: () =>
+        new Promise((resolve) => {
+          release = () => {
+            cuts++
+            resolve(ok({}, '砍掉1.00元'))
+          }
+        }),
+    })
     return { service, release: () => release?.() }
   }
 
@@ -91,20 +90,20 @@ describe('bargain detail', () => {
   it('a cut: taps ignored while it is in flight, its message at once, the detail again a second later', async () => {
     const fake = bargainService()
     const harness = await openScreen('pages/index/activity/bargainD', { order_id: '88' }, { service: fake.service, storage: { userInfo: { id: 7 } } })
-    expect(harness.sent('/bargain_detail')).toEqual([{ order_id: '88' }])
+    expect(harness.calls('bargain_detail')).toEqual([{ order_id: '88' }])
     expect(harness.wrapper.find('.bargain-amounts').text()).toBe('已砍0元，最多可砍100 元')
     expect(harness.wrapper.text()).toContain('快来砍第一刀吧!')
 
     await cutButtonOf(harness).trigger('click')
     await cutButtonOf(harness).trigger('click')
-    expect(harness.sent('/bargain')).toEqual([{ order_id: '88' }])
+    expect(harness.calls('bargain')).toEqual([{ order_id: '88' }])
     fake.release()
     await harness.settle()
     expect(harness.platform.lastToast()).toBe('砍掉1.00元')
-    expect(harness.sent('/bargain_detail')).toHaveLength(1)
+    expect(harness.calls('bargain_detail')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1000)
     await harness.settle()
-    expect(harness.sent('/bargain_detail')).toHaveLength(2)
+    expect(harness.calls('bargain_detail')).toHaveLength(2)
     expect(harness.wrapper.find('.bargain-amounts').text()).toContain('已砍13.00元')
     const ranks = harness.wrapper.findAll('.rank-no').map((r) => r.text())
     expect([ranks[0], ranks[9]]).toEqual(['01', '10'])
@@ -115,11 +114,19 @@ describe('bargain detail', () => {
     const harness = await openScreen('pages/index/activity/bargainD', { order_id: '88' }, { service: fake.service, storage: { userInfo: { id: 9 } } })
     expect(cutButtonOf(harness).attributes('disabled')).toBeDefined()
     await cutButtonOf(harness).trigger('click')
-    expect(harness.sent('/bargain')).toHaveLength(0)
+    expect(harness.calls('bargain')).toHaveLength(0)
     await harness.wrapper.find('.bargain-buy').trigger('click')
     expect(harness.platform.nav.stack[1]).toMatchObject({ path: 'pages/index/goods/goodsD', query: { id: '55', cate_type: '4' } })
     await harness.platform.nav.back()
     await harness.settle()
-    expect(harness.sent('/bargain_detail')).toHaveLength(2)
+    expect(harness.calls('bargain_detail')).toHaveLength(2)
+  })
+
+  it('the cut button follows the signed-in member without a reload', async () => {
+    const harness = await openScreen('pages/index/activity/bargainD', { order_id: '88' }, { service: bargainService().service })
+    expect(cutButtonOf(harness).attributes('disabled')).toBeUndefined()
+    useSession().setUser({ id: 9 })
+    await harness.settle()
+    expect(cutButtonOf(harness).attributes('disabled')).toBeDefined()
   })
 })

@@ -11,20 +11,23 @@ describe('all-categories menu', () => {
     expect(centredOffset(index, 50, 600, content)).toBe(offset)
   })
 
-  it('measures again every 10 ms until the menu is laid out, and gives up when the screen closes', async () => {
+  it('measures again every 10 ms until the menu is laid out; nothing is read once the timers are cleared', async () => {
     vi.useFakeTimers()
+    const timers: ReturnType<typeof setTimeout>[] = []
+    const later = (action: () => void, ms: number) => void timers.push(setTimeout(action, ms))
     const sizes = [{ menu: 0, entry: 0 }, { menu: 600, entry: 0 }, { menu: 600, entry: 50 }]
     const read = vi.fn(() => sizes.shift() ?? { menu: 600, entry: 50 })
-    const measured = measureMenu(read, () => false)
+    const measured = measureMenu(read, later)
     await vi.advanceTimersByTimeAsync(20)
     await expect(measured).resolves.toEqual({ menu: 600, entry: 50 })
     expect(read).toHaveBeenCalledTimes(3)
 
-    let closed = false
-    const never = measureMenu(() => ({ menu: 0, entry: 0 }), () => closed)
+    const empty = vi.fn(() => ({ menu: 0, entry: 0 }))
+    void measureMenu(empty, later)
     await vi.advanceTimersByTimeAsync(30)
-    closed = true
-    await vi.advanceTimersByTimeAsync(10)
-    await expect(never).resolves.toBeUndefined()
+    expect(empty).toHaveBeenCalledTimes(4)
+    timers.forEach(clearTimeout)
+    await vi.advanceTimersByTimeAsync(50)
+    expect(empty).toHaveBeenCalledTimes(4)
   })
 })

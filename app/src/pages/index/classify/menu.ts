@@ -14,16 +14,15 @@ export interface MenuSize {
 }
 
 /**
- * Reads the menu's laid-out sizes, retrying every `every` ms until both are known.
- * Resolves with undefined once `stopped()` holds (the screen was closed meanwhile).
+ * Reads the menu's laid-out sizes, asking again `every` ms later (through the screen's timers,
+ * so nothing is read once it has closed) until both are known.
  */
-export function measureMenu(read: () => MenuSize, stopped: () => boolean, every = 10): Promise<MenuSize | undefined> {
+export function measureMenu(read: () => MenuSize, later: (action: () => void, ms: number) => void, every = 10): Promise<MenuSize> {
   return new Promise((resolve) => {
     const attempt = () => {
-      if (stopped()) return resolve(undefined)
       const size = read()
       if (size.menu > 0 && size.entry > 0) resolve(size)
-      else setTimeout(attempt, every)
+      else later(attempt, every)
     }
     attempt()
   })

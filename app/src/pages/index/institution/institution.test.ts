@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { SentRequest } from '../../../platform/testing'
 import { openScreen } from '../../../platform/testing/screen'
+import { fakeService, ok } from '../../../platform/testing/service'
 
-function service(request: SentRequest) {
-  if (request.url.endsWith('/f_cate_list')) return { code: 1, msg: '', data: [{ id: 4, name: '档口一' }] }
-  if (request.url.endsWith('/composite_goods_list')) return { code: 1, msg: '', data: request.form.page === '1' ? [{ id: 1, name: '好物' }] : [] }
-  return { code: 1, msg: '', data: [] }
-}
+const service = fakeService({
+  f_cate_list: ok([{ id: 4, name: '档口一' }]),
+  composite_goods_list: (form) => ok(form.page === '1' ? [{ id: 1, name: '好物' }] : []),
+}, ok([]))
 
 beforeEach(() => vi.useFakeTimers())
 
@@ -21,9 +20,9 @@ describe('institution mall', () => {
     ['with a mall code from the banner', { cate_type: '9', shop: '7' }, { pos: 'system_mall', type: '2', kind: '9', shop: '7', title: '制度商城' }],
   ])('%s', async (_, query, expected) => {
     const harness = await openScreen('pages/index/institution/institution', query, { service })
-    expect(harness.sent('/banner_list')).toEqual([{ pos: expected.pos, type: '1' }])
-    expect(harness.sent('/f_cate_list')).toEqual([{ type: expected.type }])
-    expect(harness.sent('/composite_goods_list')).toEqual([{ cate_type: expected.kind, page: '1' }])
+    expect(harness.calls('banner_list')).toEqual([{ pos: expected.pos, type: '1' }])
+    expect(harness.calls('f_cate_list')).toEqual([{ type: expected.type }])
+    expect(harness.calls('composite_goods_list')).toEqual([{ cate_type: expected.kind, page: '1' }])
     expect(harness.wrapper.find('.bar-title').text()).toBe(expected.title)
     await harness.wrapper.find('.category').trigger('click')
     expect(harness.platform.nav.stack[1]).toMatchObject({
@@ -36,7 +35,7 @@ describe('institution mall', () => {
     const harness = await openScreen('pages/index/institution/institution', {}, { service })
     await harness.reachBottom()
     await harness.reachBottom()
-    expect(harness.sent('/composite_goods_list').map((form) => form.page)).toEqual(['1', '2', '3'])
+    expect(harness.calls('composite_goods_list').map((form) => form.page)).toEqual(['1', '2', '3'])
     expect(harness.wrapper.findAll('.goods-card')).toHaveLength(1)
   })
 })

@@ -1,19 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { SentRequest } from '../../../platform/testing'
 import { openScreen } from '../../../platform/testing/screen'
+import { fakeService, ok } from '../../../platform/testing/service'
 
-function service(request: SentRequest) {
-  if (request.url.endsWith('/f_cate_list')) return { code: 1, msg: '', data: [{ id: 6, name: '茶礼' }] }
-  return { code: 1, msg: '', data: [{ id: 1, name: '茶饼', final_price: '10.00', dk_integral: '5.00' }] }
-}
+const service = fakeService({ f_cate_list: ok([{ id: 6, name: '茶礼' }]) }, ok([{ id: 1, name: '茶饼', final_price: '10.00', dk_integral: '5.00' }]))
 
 beforeEach(() => vi.useFakeTimers())
 
 describe('points mall', () => {
   it('shows the stored balance, its categories and goods with the coin line, on the brand red bar', async () => {
     const harness = await openScreen('pages/index/integral/integral', {}, { service, storage: { userInfo: { id: 7, integral: '1280.50' } } })
-    expect(harness.sent('/f_cate_list')).toEqual([{ type: '3' }])
-    expect(harness.sent('/composite_goods_list')).toEqual([{ cate_type: '6', page: '1' }])
+    expect(harness.calls('f_cate_list')).toEqual([{ type: '3' }])
+    expect(harness.calls('composite_goods_list')).toEqual([{ cate_type: '6', page: '1' }])
     expect(harness.wrapper.find('.integral-balance').text()).toBe('我的嘉穗币1280.50')
     expect(harness.wrapper.find('.goods-coin').text()).toBe('+5嘉穗币')
     const bar = harness.wrapper.find('.title-bar').element as HTMLElement

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { pickAddress, regionCode } from '../../../common/address'
+import { pickAddress } from '../../../common/address'
+import { regionCode } from '../../../common/region'
 import { openScreen, type ScreenHarness } from '../../../platform/testing/screen'
 import { fakeService, ok, refused, type Answers } from '../../../platform/testing/service'
 
@@ -111,7 +112,7 @@ describe('address form', () => {
 
   it('adds with the switch off as not default; a refusal keeps the form open with its values', async () => {
     const h = await form({}, { address_add: refused('请输入收货人') })
-    await h.wrapper.findAll('input')[3]!.setValue('文三路 1 号')
+    await h.wrapper.findAll('input')[2]!.setValue('文三路 1 号')
     await tap(h, '.form-save')
     expect(h.calls('address_add')).toEqual([{ name: '', mobile: '', region: '', address: '文三路 1 号', is_default: '0' }])
     expect(h.platform.lastToast()).toBe('请输入收货人')

@@ -1,0 +1,76 @@
+import Database from 'better-sqlite3'
+import { connect } from 'node:net'
+import { join } from 'node:path'
+import { afterAll, describe, expect, it } from 'vitest'
+import { startService } from '../../scripts/service.mjs'
+import { demo } from './testing.ts'
+
+// The real `npm start` service with two worker processes over one data folder.
+const service = await startService({ env: { WORKERS: '2', LOG_LEVEL: 'error' } })
+afterAll(() => service.stop())
+
+async function post(path: string, form: Record<string, string> = {}, token?: string) {
+  const res = await fetch(`${service.origin}/index.php${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', connection: 'close', ...(token ? { authorization: token } : {}) },
+    body: new URLSearchParams(form),
+  })
+  return (await res.json()) as { code: number; msg: string; data: any }
+}
+
+const workerPids = () => (service.lines as string[]).map((line) => /^\[worker\] (\d+) ready$/.exec(line)?.[1]).filter(Boolean).map(Number)
+const readDb = () => new Database(join(service.dataDir, 'mall.db'), { readonly: true, fileMustExist: true })
+
+describe('two worker processes on one database', () => {
+  it('serves from both, and a login limit holds whichever worker takes each try', async () => {
+    expect(new Set(workerPids()).size).toBe(2)
+    const mobile = '13900139000'
+    const tries = Array.from({ length: 30 }, (_, i) => (i === 20 ? demo.password : `guess-${i}`))
+    const replies = await Promise.all(tries.map((password) => post('/member/login/app_login', { mobile, password })))
+    expect(replies.filter((r) => r.msg === '账号或密码错误').length).toBeLessThanOrEqual(10)
+    expect(replies.filter((r) => r.msg === '尝试次数过多，请稍后再试').length).toBeGreaterThanOrEqual(20)
+    expect(replies.some((r) => r.code === 1)).toBe(false)
+  })
+
+  it('gives one sign-in reward however many claims race over both workers', async () => {
+    const token = (await post('/member/login/app_login', { mobile: demo.mobile, password: demo.password })).data.token.access_token as string
+    const replies = await Promise.all(Array.from({ length: 20 }, () => post('/member/member_sign/sign_add', {}, token)))
+    expect(replies.filter((r) => r.code === 1)).toHaveLength(1)
+    const db = readDb()
+    expect(db.prepare("SELECT COUNT(*) FROM member_signs m JOIN members u ON u.id = m.member_id WHERE u.mobile = ?").pluck().get(demo.mobile)).toBe(1)
+    db.close()
+  })
+
+  it('replaces a worker killed mid-burst; the other answers correctly and the database stays sound', async () => {
+    const [victim] = workerPids()
+    const burst = Array.from({ length: 200 }, (_, i) =>
+      i === 50 ? (process.kill(victim!, 'SIGKILL'), post('/member/basic/get_config')) : post('/member/basic/get_config'),
+    ).map((reply) => reply.then((r) => r.code, () => 'lost'))
+    const codes = await Promise.all(burst)
+    expect(codes.filter((c) => c !== 'lost').every((c) => c === 1)).toBe(true)
+    expect(codes.filter((c) => c === 1).length).toBeGreaterThan(100)
+    for (let i = 0; i < 100 && workerPids().length < 3; i++) await new Promise((resolve) => setTimeout(resolve, 100))
+    expect(workerPids()).toHaveLength(3)
+    expect((await post('/member/basic/get_config')).code).toBe(1)
+    const db = readDb()
+    expect(db.pragma('integrity_check', { simple: true })).toBe('ok')
+    db.close()
+  })
+
+  it('on SIGTERM finishes a request in flight before it stops', async () => {
+    const socket = connect(service.port, '127.0.0.1')
+    let reply = ''
+    socket.on('data', (chunk) => (reply += chunk))
+    const closed = new Promise((resolve) => socket.on('close', resolve))
+    const body = 'mobile=13800138000&password=demo1234'
+    socket.write(`POST /index.php/member/login/app_login HTTP/1.1\r\nHost: x\r\nConnection: close\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\n\r\n${body.slice(0, 10)}`)
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    const stopped = service.stop()
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    socket.write(body.slice(10))
+    await closed
+    await stopped
+    expect(reply).toMatch(/^HTTP\/1\.1 200/)
+    expect(reply).toContain('"code":1')
+  })
+})
