@@ -20,6 +20,10 @@ test.use({ timezoneId: 'Asia/Shanghai' })
 
 /** An ordinary goods item in stock, put into the demo member's cart as goods detail would. */
 async function fillCart(request: APIRequestContext, token: string) {
+  // Roads before this one on the same service may have left lines in the cart: start from an empty one.
+  const groups = (await post(request, '/shop/shop_car/car_list', {}, token)).data.list as { goods: { car_id: number }[] }[]
+  const lines = groups.flatMap((group) => group.goods.map((line) => line.car_id))
+  if (lines.length) await post(request, '/shop/shop_car/car_delete', { car_id: lines.join(',') }, token)
   const goods = (await post(request, '/shop/goods/goods_list', { shop: 1, page: 1 })).data as { goods_id?: number; id?: number; cate_type?: number }[]
   for (const summary of goods) {
     if (Number(summary.cate_type ?? 0) !== 0) continue
