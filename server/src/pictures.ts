@@ -198,6 +198,7 @@ const named: Record<string, () => string> = {
 
 const kindsByFolder: Record<string, PictureKind> = {
   goods: 'goods',
+  agro: 'goods',
   store: 'store',
   shop: 'store',
   cate: 'category',
