@@ -6,6 +6,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { brotliCompressSync, gzipSync, constants } from 'node:zlib'
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { iconFontFile } from './vite/icon-font'
 import { screenTable } from './vite/screen-table'
 import { sizeMap } from './vite/size-map'
 
@@ -47,7 +49,7 @@ export default defineConfig({
   base: '/h5/',
   // Screens are written with <script setup>; the Options API stays out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-  plugins: [vue(), Components({ resolvers: [vantByFolder], dts: false }), screenTable(), precompress(), sizeMap()],
+  plugins: [iconFontFile(fileURLToPath(new URL('../node_modules/.cache/icon-font', import.meta.url))), vue(), Components({ resolvers: [vantByFolder], dts: false }), screenTable(), precompress(), sizeMap()],
   build: { target: 'es2020', assetsInlineLimit: 0, modulePreload: { polyfill: false } },
   server: {
     proxy: {

@@ -1,14 +1,30 @@
+import type { APIRequestContext } from '@playwright/test'
 import { expect, test, topScreen } from '../fixtures'
 
 // Every section of a first screen reserves its box before its data arrives, so a service that answers slowly,
 // each call at its own moment, moves nothing on the screen. Chromium's layout-shift entries are summed whole
 // (no session windows), and the road waits for the answers, not for a time.
-const screens = [
+const screens: Array<{ name: string; path: string; filled: string; prepare?: (request: APIRequestContext) => Promise<() => Promise<void>> }> = [
   { name: 'mall tab', path: 'pages/index/index', filled: '.goods-card' },
   { name: 'home tab', path: 'pages/home/home', filled: '.banner-picture img' },
   { name: 'full-return tab', path: 'pages/return/return', filled: '.banner-picture img' },
   { name: 'search screen', path: 'pages/index/search/search', filled: '.goods-card' },
+  { name: 'empty cart tab', path: 'pages/cart/cart', filled: '.van-empty__description' },
+  { name: 'cart tab', path: 'pages/cart/cart', filled: '.line-pic', prepare: fillCart },
+  { name: 'my tab', path: 'pages/my/my', filled: '.nickname' },
 ]
+
+/** Puts a few goods in the demo member's cart; the returned step takes them out again. */
+async function fillCart(request: APIRequestContext) {
+  const login = await request.post('/index.php/member/login/app_login', { form: { mobile: process.env.DEMO_MOBILE ?? '13800138000', password: process.env.DEMO_PASSWORD ?? 'demo1234' } })
+  const token = ((await login.json()) as { data: { token: { access_token: string } } }).data.token.access_token
+  const call = async (op: string, form: Record<string, string>) =>
+    (await (await request.post(`/index.php/shop/shop_car/${op}`, { headers: { Authorization: token }, form })).json()) as { code: number; data?: { list?: Array<{ goods?: Array<{ car_id: number }> }> } }
+  for (let id = 1, added = 0; id <= 40 && added < 3; id++) if ((await call('car_add', { items_id: String(id), buy_num: '1' })).code === 1) added++
+  const ids = ((await call('car_list', {})).data?.list ?? []).flatMap((group) => (group.goods ?? []).map((line) => line.car_id))
+  expect(ids.length).toBeGreaterThan(0)
+  return async () => void (await call('car_delete', { car_id: ids.join(',') }))
+}
 
 interface Shift {
   value: number
@@ -16,8 +32,9 @@ interface Shift {
 }
 
 for (const screen of screens) {
-  test(`the ${screen.name} keeps its layout while a slow service answers`, async ({ page, signIn }) => {
+  test(`the ${screen.name} keeps its layout while a slow service answers`, async ({ page, request, signIn }) => {
     await signIn()
+    const cleanUp = await screen.prepare?.(request)
     await page.addInitScript(() => {
       const shifts: Shift[] = []
       Object.defineProperty(window, '__shifts', { value: shifts })
@@ -39,6 +56,7 @@ for (const screen of screens) {
     await expect(topScreen(page).locator(screen.filled).first()).toBeVisible()
     await page.waitForLoadState('networkidle')
     const shifts = await page.evaluate(() => (window as unknown as { __shifts: Shift[] }).__shifts)
+    await cleanUp?.()
     const total = shifts.reduce((sum, shift) => sum + shift.value, 0)
     expect(total, `layout shifts: ${JSON.stringify(shifts)}`).toBeLessThanOrEqual(0.02)
   })

@@ -175,7 +175,7 @@ export function $getConfig(): Promise<ConfigRecord> {
         useSession().setConfig(reply.data)
         resolve(useSession().config)
       },
-      () => undefined,
+      () => void (useSession().configSettled = true),
     )
   })
 }

@@ -60,6 +60,8 @@ function createSession() {
     token: stored<string>('token', ''),
     userInfo: stored<UserRecord>('userInfo', {}),
     config: stored<ConfigRecord>('config', {}),
+    /** This visit's `get_config` has answered, either way (the stored record may be an older one). */
+    configSettled: false,
     /** Replaces the token and writes "token". */
     setToken(token: string) {
       this.token = token
@@ -73,6 +75,7 @@ function createSession() {
     /** Replaces the configuration record and writes "config". */
     setConfig(config: ConfigRecord) {
       this.config = config ?? {}
+      this.configSettled = true
       platform().storage.set('config', this.config)
     },
     /** Forgets the member: no later request carries the old token. */

@@ -40,6 +40,15 @@ describe('personal center', () => {
   })
 
   it.each([
+    [{}, true, true],
+    [{ tui_status: 1 }, true, false],
+    [{}, false, undefined],
+  ])('an undecided configuration %o holds the referral slot unseen (undecided %s)', (config, undecided, held) => {
+    const entries = menuGroups(config, undecided)[1]!.entries
+    expect(entries[1]?.label === '直推奖励' ? entries[1].held ?? false : undefined).toBe(held)
+  })
+
+  it.each([
     [{ store_id: 7 }, true],
     [{ store_id: '7' }, true],
     [{ store_id: '' }, false],

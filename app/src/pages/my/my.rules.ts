@@ -52,6 +52,8 @@ export interface MenuEntry {
   icon: string
   path: ScreenPath
   query?: Record<string, string>
+  /** Keeps the slot of an entry the configuration has not decided on yet, unseen. */
+  held?: boolean
 }
 
 export interface MenuGroup {
@@ -59,11 +61,15 @@ export interface MenuGroup {
   entries: MenuEntry[]
 }
 
-/** The three menu groups; "直推奖励" only while direct-referral rewards are on. */
-export function menuGroups(config: ConfigRecord): MenuGroup[] {
+/**
+ * The three menu groups; "直推奖励" only while direct-referral rewards are on. While no configuration is
+ * known yet (`undecided`), its slot is held so the entries after it do not move when the answer comes.
+ */
+export function menuGroups(config: ConfigRecord, undecided = false): MenuGroup[] {
+  const referral = isOne(config.tui_status) || undecided
   const interactive: Array<MenuEntry | false> = [
     { label: '邀请好友', icon: 'yqhy.png', path: 'pages/my/share/share' },
-    isOne(config.tui_status) && { label: '直推奖励', icon: 'ztjl.png', path: 'pages/my/menu/fxjl' },
+    referral && { label: '直推奖励', icon: 'ztjl.png', path: 'pages/my/menu/fxjl', ...(isOne(config.tui_status) ? {} : { held: true }) },
     { label: '分销订单', icon: 'fxdd.png', path: 'pages/my/order/orderList', query: { shop: '2', tit: '分销订单' } },
     { label: '分销管理', icon: 'fxgl.png', path: 'pages/my/distributionManagement/distributionManagement' },
     { label: '几推订单', icon: 'jtdd.png', path: 'pages/my/order/orderList', query: { shop: '2', tit: '几推订单', type: '4' } },
