@@ -9,19 +9,35 @@ const screens: Array<{ name: string; path: string; filled: string; prepare?: (re
   { name: 'home tab', path: 'pages/home/home', filled: '.banner-picture img' },
   { name: 'full-return tab', path: 'pages/return/return', filled: '.banner-picture img' },
   { name: 'search screen', path: 'pages/index/search/search', filled: '.goods-card' },
-  { name: 'empty cart tab', path: 'pages/cart/cart', filled: '.van-empty__description' },
+  { name: 'empty cart tab', path: 'pages/cart/cart', filled: '.van-empty__description', prepare: emptyCart },
   { name: 'cart tab', path: 'pages/cart/cart', filled: '.line-pic', prepare: fillCart },
   { name: 'my tab', path: 'pages/my/my', filled: '.nickname' },
 ]
 
-/** Puts a few goods in the demo member's cart; the returned step takes them out again. */
-async function fillCart(request: APIRequestContext) {
+type CartCall = (op: string, form: Record<string, string>) => Promise<{ code: number; data?: { list?: Array<{ goods?: Array<{ car_id: number }> }> } }>
+
+/** The demo member's cart operations, signed in. */
+async function cartOf(request: APIRequestContext): Promise<CartCall> {
   const login = await request.post('/index.php/member/login/app_login', { form: { mobile: process.env.DEMO_MOBILE ?? '13800138000', password: process.env.DEMO_PASSWORD ?? 'demo1234' } })
   const token = ((await login.json()) as { data: { token: { access_token: string } } }).data.token.access_token
-  const call = async (op: string, form: Record<string, string>) =>
-    (await (await request.post(`/index.php/shop/shop_car/${op}`, { headers: { Authorization: token }, form })).json()) as { code: number; data?: { list?: Array<{ goods?: Array<{ car_id: number }> }> } }
+  return async (op, form) => (await (await request.post(`/index.php/shop/shop_car/${op}`, { headers: { Authorization: token }, form })).json()) as Awaited<ReturnType<CartCall>>
+}
+
+const cartIds = async (call: CartCall) => ((await call('car_list', {})).data?.list ?? []).flatMap((group) => (group.goods ?? []).map((line) => line.car_id))
+
+/** Earlier roads of this worker may have left goods in the cart; the empty tab starts from none. */
+async function emptyCart(request: APIRequestContext) {
+  const call = await cartOf(request)
+  const ids = await cartIds(call)
+  if (ids.length) expect((await call('car_delete', { car_id: ids.join(',') })).code).toBe(1)
+  return async () => {}
+}
+
+/** Puts a few goods in the demo member's cart; the returned step takes them out again. */
+async function fillCart(request: APIRequestContext) {
+  const call = await cartOf(request)
   for (let id = 1, added = 0; id <= 40 && added < 3; id++) if ((await call('car_add', { items_id: String(id), buy_num: '1' })).code === 1) added++
-  const ids = ((await call('car_list', {})).data?.list ?? []).flatMap((group) => (group.goods ?? []).map((line) => line.car_id))
+  const ids = await cartIds(call)
   expect(ids.length).toBeGreaterThan(0)
   return async () => void (await call('car_delete', { car_id: ids.join(',') }))
 }

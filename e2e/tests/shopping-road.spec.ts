@@ -75,6 +75,7 @@ test('the demo member buys from the cart and pays with the balance', async ({ pa
   await form.getByPlaceholder('输入收货手机号').fill('13912345678')
   await form.getByText('选择所在地区').tap()
   await page.locator('.van-area .van-picker__confirm').tap()
+  await expect(page.locator('.van-area')).toBeHidden()
   await form.getByPlaceholder('输入详细地址如街道、小区、楼栋号').fill('文三路 1 号 2 幢 301')
   await expect(form.locator('.form-region')).toContainText('-')
   await shot('shopping-road-3-address-form')

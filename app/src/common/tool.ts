@@ -24,6 +24,11 @@ export async function showModal(title = '', content = `确认${title}吗`): Prom
   if (!confirmed) throw '取消'
 }
 
+/** Runs `use` with what the shopper chose; a cancelled sheet, dialog or picker does nothing. */
+export function onChosen<T>(choice: Promise<T>, use: (value: T) => void): void {
+  choice.then(use, () => {})
+}
+
 export function copy(text: string, success = '复制成功', failure = '复制失败'): void {
   platform()
     .device.setClipboard(String(text ?? ''))

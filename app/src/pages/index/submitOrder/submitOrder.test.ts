@@ -50,7 +50,7 @@ describe('order submission', () => {
     expect(modes(h)).toEqual(['快递发货', '同城配送'])
     expect(text(h, '.address-card')).toContain('文三路 1 号')
     expect(text(h, '.address-card')).toContain('浙江省-杭州市-西湖区')
-    expect(h.wrapper.findAll('.group-head')).toHaveLength(2)
+    expect(h.wrapper.findAll('.submit .group-head')).toHaveLength(2)
     expect(h.wrapper.findAll('.line-dispatch').map((d) => d.text())).toEqual(['发货时间：付款后1天12时内', '发货时间：付款后2天内'])
     expect(text(h, '.fee-coins')).toContain('使用5.00嘉穗币抵扣')
     expect(text(h, '.submit-amount')).toBe('¥308.00')
@@ -92,7 +92,7 @@ describe('order submission', () => {
   it('a points-mall purchase: pickup first, no shop headers, coins per line and after the total, no deduction or coupon rows', async () => {
     const h = await open({ type: 'good', id: '12', cate_type: '6', collage_id: '3' }, { address_list: ok([]) }, { orderData: preview({ integral_price: '0.00', total_price: '180.00' }) })
     expect(modes(h)).toEqual(['到店自提', '快递发货'])
-    expect(h.wrapper.find('.group-head').exists()).toBe(false)
+    expect(h.wrapper.find('.submit .group-head').exists()).toBe(false)
     expect(text(h, '.line-price')).toBe('￥60.00+5.00嘉穗币')
     expect(h.wrapper.find('.fee-coins').exists()).toBe(false)
     expect(h.wrapper.find('.fee-coupon').exists()).toBe(false)
