@@ -40,6 +40,9 @@ test('the demo member buys from the cart and pays with the balance', async ({ pa
   const login = await post(request, '/member/login/app_login', demo)
   const token = login.data.token.access_token as string
   await fillCart(request, token)
+  // The road adds its first address itself: earlier roads on this service (the agricultural mall's) may have left some.
+  for (const address of (await post(request, '/member/address/address_list', {}, token)).data as { id: number }[])
+    await post(request, '/member/address/address_delete', { id: address.id }, token)
   // The balance method takes "购物卡" first, then "红积分".
   const held = async () => {
     let cents = 0

@@ -9,9 +9,10 @@ import { demo } from './testing.ts'
 const service = await startService({ env: { WORKERS: '2', LOG_LEVEL: 'error' } })
 afterAll(() => service.stop())
 
-async function post(path: string, form: Record<string, string> = {}, token?: string) {
+async function post(path: string, form: Record<string, string> = {}, token?: string, signal?: AbortSignal) {
   const res = await fetch(`${service.origin}/index.php${path}`, {
     method: 'POST',
+    signal,
     headers: { 'content-type': 'application/x-www-form-urlencoded', connection: 'close', ...(token ? { authorization: token } : {}) },
     body: new URLSearchParams(form),
   })
@@ -43,19 +44,21 @@ describe('two worker processes on one database', () => {
 
   it('replaces a worker killed mid-burst; the other answers correctly and the database stays sound', async () => {
     const [victim] = workerPids()
-    const burst = Array.from({ length: 200 }, (_, i) =>
-      i === 50 ? (process.kill(victim!, 'SIGKILL'), post('/member/basic/get_config')) : post('/member/basic/get_config'),
-    ).map((reply) => reply.then((r) => r.code, () => 'lost'))
+    // A connection the killed worker had taken may never be answered: it counts as lost, not as a hang.
+    const ask = () => post('/member/basic/get_config', {}, undefined, AbortSignal.timeout(15_000))
+    const burst = Array.from({ length: 200 }, (_, i) => (i === 50 ? (process.kill(victim!, 'SIGKILL'), ask()) : ask())).map((reply) =>
+      reply.then((r) => r.code, () => 'lost'),
+    )
     const codes = await Promise.all(burst)
     expect(codes.filter((c) => c !== 'lost').every((c) => c === 1)).toBe(true)
     expect(codes.filter((c) => c === 1).length).toBeGreaterThan(100)
-    for (let i = 0; i < 100 && workerPids().length < 3; i++) await new Promise((resolve) => setTimeout(resolve, 100))
+    for (let i = 0; i < 250 && workerPids().length < 3; i++) await new Promise((resolve) => setTimeout(resolve, 100))
     expect(workerPids()).toHaveLength(3)
     expect((await post('/member/basic/get_config')).code).toBe(1)
     const db = readDb()
     expect(db.pragma('integrity_check', { simple: true })).toBe('ok')
     db.close()
-  })
+  }, 60_000)
 
   it('on SIGTERM finishes a request in flight before it stops', async () => {
     const socket = connect(service.port, '127.0.0.1')

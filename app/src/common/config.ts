@@ -30,6 +30,11 @@ export function baseUrl(): string {
 }
 
 /** Resolves a service-relative picture or link address against the base URL. */
+/** A member's picture, or the service's default one when the member has none. */
+export function avatarUrl(address: string | undefined | null): string {
+  return assetUrl(address) || assetUrl('/img/user/avatar.png')
+}
+
 export function assetUrl(address: string | undefined | null): string {
   if (!address) return ''
   // `//host/x` names its own host; only a truly relative address is the service's.

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installTestPlatform } from '../platform/testing/screen'
-import { assetUrl, baseUrl } from './config'
+import { assetUrl, avatarUrl, baseUrl } from './config'
 import { richAddress } from './html'
 
 beforeEach(() => void installTestPlatform())
@@ -28,5 +28,11 @@ describe('rich-text addresses', () => {
 
   it('a picture field given as //host/x keeps its own host', () => {
     expect(assetUrl('//cdn.example/x.png')).toBe('//cdn.example/x.png')
+  })
+
+  it('a member without a picture gets the default one, never an empty address', () => {
+    expect(avatarUrl('')).toBe(`${baseUrl()}/img/user/avatar.png`)
+    expect(avatarUrl(undefined)).toBe(`${baseUrl()}/img/user/avatar.png`)
+    expect(avatarUrl('/uploads/me.png')).toBe(`${baseUrl()}/uploads/me.png`)
   })
 })

@@ -85,6 +85,13 @@ describe('agricultural order submission', () => {
     expect(h.calls('agrolGoods_order_add')).toEqual([])
   })
 
+  it.each([['no preview', null], ['a preview of another screen', { list: [] }]])('opened with %s it says the order has lapsed and sends nothing', async (_, data) => {
+    const h = await open({}, data)
+    expect(h.wrapper.text()).toContain('订单信息已失效，请重新下单')
+    expect(h.wrapper.find('.bar').exists()).toBe(false)
+    expect(h.calls('address_list')).toEqual([])
+  })
+
   it('refuses a date outside the window with the interval', async () => {
     const h = await open()
     await tap(h, '.address-row .pick')
