@@ -79,7 +79,7 @@ describe('agricultural order submission', () => {
     await tap(h, '.add')
     h.platform.events.emit('getNewAdd', { ...home, id: 8, address: '世纪大道 8 号' })
     await h.settle()
-    expect(h.wrapper.findAll('.row-address').map((r) => r.text())).toEqual(['文三路 1 号', '世纪大道 8 号'])
+    expect(h.wrapper.findAll('.submit .row-address').map((r) => r.text())).toEqual(['文三路 1 号', '世纪大道 8 号'])
     await tap(h, '.go')
     expect(h.platform.lastToast()).toBe('请选择发货时间')
     expect(h.calls('agrolGoods_order_add')).toEqual([])
