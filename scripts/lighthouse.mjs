@@ -6,8 +6,13 @@ import { findChromium, isRoot, quietFlags } from './chromium.mjs'
 // trace-based layout shift drops every entry Chromium flags as after input, which the mobile emulation makes all
 // of them. So the page keeps its own largest-paint and layout-shift entries, read when the run ends.
 function observePaints() {
-  const seen = { shifts: [], paints: [] }
+  const seen = { shifts: [], paints: [], resizedAt: null }
   Object.defineProperty(window, '__benchPaints', { value: seen })
+  // Lighthouse sets the phone's viewport as the page starts, and resizes it again for its own full-page screenshot
+  // once it has what it needs (sometimes inside the load window): whatever moves from then on is not the page's.
+  addEventListener('resize', () => {
+    if (performance.now() > 1000) seen.resizedAt ??= performance.now()
+  })
   const name = (element) => {
     if (!element) return '(gone)'
     const className = typeof element.className === 'string' && element.className.trim() ? `.${element.className.trim().split(/\s+/)[0]}` : ''
@@ -28,12 +33,12 @@ function observePaints() {
 const loadWindow = 5000
 
 /** Layout shift as Chromium scores it: the largest burst (gaps under 1 s, at most 5 s long). */
-export function layoutShift(shifts) {
+export function layoutShift(shifts, until = loadWindow) {
   let best = 0
   let burst = 0
   let start = -Infinity
   let last = -Infinity
-  for (const { at, value } of shifts.filter((shift) => shift.at < loadWindow).sort((a, b) => a.at - b.at)) {
+  for (const { at, value } of shifts.filter((shift) => shift.at < until).sort((a, b) => a.at - b.at)) {
     if (at - last > 1000 || at - start > 5000) {
       burst = 0
       start = at
@@ -62,7 +67,8 @@ export function figures(lhr, page = { shifts: [], paints: [] }) {
     fcp: ms('first-contentful-paint'),
     lcp: ms('largest-contentful-paint'),
     tbt: ms('total-blocking-time'),
-    cls: layoutShift(page.shifts),
+    // The resize event comes a frame after the layout it caused: the shifts of that layout sit just before it.
+    cls: layoutShift(page.shifts, Math.min(loadWindow, (page.resizedAt ?? Infinity) - 100)),
     element: lastPaint?.element ?? '?',
     firstCall: Math.round(Math.min(...calls.map((request) => request.networkRequestTime ?? Infinity))),
     requestsBefore: before.length,
