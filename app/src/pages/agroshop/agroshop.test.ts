@@ -37,12 +37,26 @@ describe('agricultural goods detail', () => {
     await tap(h, '.spec-value', 3)
     expect(h.wrapper.findAll('.spec-value').map((b) => b.attributes('disabled') !== undefined)).toEqual([false, true, false, false])
     await tap(h, '.spec-value', 0)
+    // A second tap keeps the value chosen.
+    await tap(h, '.spec-value', 0)
     expect(h.wrapper.find('.spec').text()).toContain('剩余3件')
     expect((h.wrapper.find('.spec input').element as HTMLInputElement).value).toBe('1')
     await tap(h, '.spec .buy')
     expect(h.calls('agrolGoods_order_preview')).toEqual([{ type: '1', buy_num: '1', relation_id: '102' }])
     expect(h.platform.storage.get('orderData')).toEqual({ buy_num: 1 })
     expect(h.platform.top()).toBe('pages/agroshop/agroSubmit')
+  })
+
+  it('without groups buys the first item, whose quantity may go down to 0', async () => {
+    const h = await open({
+      agrolGoods_items_list: ok({ goods_spec: [], goods_items: [{ id: 201, spec_value_id: '', stock: 0 }, { id: 202, spec_value_id: '', stock: 4 }] }),
+      agrolGoods_order_preview: refused('购买数量不正确'),
+    })
+    await tap(h, '.bar .buy')
+    expect(h.wrapper.find('.spec').text()).toContain('剩余0件')
+    await tap(h, '.spec .buy')
+    expect(h.calls('agrolGoods_order_preview')).toEqual([{ type: '1', buy_num: '0', relation_id: '201' }])
+    expect(h.platform.top()).toBe('pages/agroshop/agroDetail')
   })
 
   it('buys an offer at once with its order id, and stays on a refusal', async () => {
@@ -203,6 +217,24 @@ describe('agricultural orders', () => {
   })
 })
 
+describe('agricultural order actions', () => {
+  it.each([
+    ['receipt', { pay_status: 3 }, 'agrolGoods_receipt', 800],
+    ['cancelTransfer', { type: 2, transfer_status: 1 }, 'agrolGoods_cancelTransfer', 1000],
+  ] as const)('%s: a second tap before the screen moves on sends nothing', async (action, fields, call, ms) => {
+    const record = { id: 3, order_no: 'A100', type: 0, pay_status_text: '待收货', distribution_type: 2, order_info: [], ...fields }
+    const h = await openScreen('pages/agroshop/agroOrderDetail', { order_id: '3' }, {
+      below: ['pages/agroshop/agroOrderList'],
+      service: fakeService({ agrolGoods_order_detail: ok(record), [call]: ok(null, '操作成功') }),
+    })
+    await tap(h, `[data-action="${action}"]`)
+    await tap(h, `[data-action="${action}"]`)
+    await vi.advanceTimersByTimeAsync(ms)
+    await h.settle()
+    expect(h.calls(call)).toHaveLength(1)
+  })
+})
+
 describe('agricultural reviews', () => {
   it('sends one review per line with its rating, and blocks an empty text', async () => {
     const lines = [
@@ -221,6 +253,8 @@ describe('agricultural reviews', () => {
     await h.settle()
     expect(h.wrapper.findAll('.count.mark').map((c) => c.text())).toEqual(['150/150'])
     await tap(h, '.submit')
+    await tap(h, '.submit')
+    expect(h.calls('agrolComment_add')).toHaveLength(1)
     expect(JSON.parse(h.calls('agrolComment_add')[0]!.evaluate!)).toEqual([
       { goods_id: 5, describe_star: 5, images: '', content: '好吃' },
       { goods_id: 6, describe_star: 2, images: '', content: 'x'.repeat(150) },
