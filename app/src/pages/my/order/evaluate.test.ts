@@ -40,6 +40,9 @@ describe('evaluation', () => {
 
     await harness.wrapper.find('.submit').trigger('click')
     await harness.settle()
+    await harness.wrapper.find('.submit').trigger('click')
+    await harness.settle()
+    expect(harness.calls('evaluate_add')).toHaveLength(1)
     const [sent] = harness.calls('evaluate_add')
     expect(sent).toMatchObject({ order_id: '9', store_id: '7', store_star: '5', logistics_star: '5' })
     expect(JSON.parse(sent!.evaluate!)).toEqual([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { barButtons, cardButtons, lineControls, tabIndex, tabSet, type OrderLine, type OrderRecord } from './order.rules'
+import { barButtons, cardButtons, formatTime, lineControls, tabIndex, tabSet, totalPieces, type OrderLine, type OrderRecord } from './order.rules'
 
 const labels = (shop: unknown, type: unknown) => tabSet(shop, type).map((tab) => tab.label)
 
@@ -93,5 +93,28 @@ describe('after-sales control of a line', () => {
     [3, { refund_type: 3, is_sale: 2, audit_status: 1 }, [['退货中', 'none']]],
   ])('status %i, line %o', (status, fields, expected) => {
     expect(lineControls(order({ pay_status: status }), line(fields)).map((c) => [c.text, c.action])).toEqual(expected)
+  })
+})
+
+describe('detail figures', () => {
+  // 1766644493 is 2025-12-25 06:34:53 UTC: the mall's clock is eight hours ahead whatever the phone's zone.
+  it.each([
+    [1766644493, true, '2025-12-25 14:34:53'],
+    [1766644493, false, '2025-12-25'],
+    [1766678400, false, '2025-12-26'],
+    [0, true, ''],
+    ['', false, ''],
+    ['x', true, ''],
+  ])('time %o (with clock %s)', (seconds, time, expected) => {
+    expect(formatTime(seconds, time)).toBe(expected)
+  })
+
+  it.each([
+    [[{ id: 1, buy_num: 2 }, { id: 2, buy_num: '3' }], 5],
+    [{}, 0],
+    ['', 0],
+    [[null, { id: 2, buy_num: 1 }], 1],
+  ])('pieces of lines %o', (lines, expected) => {
+    expect(totalPieces(order({ order_info: lines as OrderLine[] }))).toBe(expected)
   })
 })

@@ -1,5 +1,4 @@
 // The order record, its statuses, and what each status and kind offers on the list and the detail.
-import dayjs from 'dayjs'
 
 export interface OrderLine {
   id: number | string
@@ -165,9 +164,15 @@ export function payTypeText(payType: unknown): string {
   return ({ 1: '微信支付', 2: '支付宝支付', 3: '余额支付' } as Record<number, string>)[Number(payType)] ?? ''
 }
 
+/** The lines of an order; none when the reply holds something other than a list. */
+export function orderLines(order: OrderRecord | null): OrderLine[] {
+  const lines = order?.order_info
+  return Array.isArray(lines) ? lines.filter((line): line is OrderLine => !!line && typeof line === 'object') : []
+}
+
 /** The pieces of an order: the sum of its lines' quantities. */
 export function totalPieces(order: OrderRecord | null): number {
-  return (order?.order_info ?? []).reduce((sum, line) => sum + (Number(line.buy_num) || 0), 0)
+  return orderLines(order).reduce((sum, line) => sum + (Number(line.buy_num) || 0), 0)
 }
 
 /** The latest tracking entry, or null while the carrier has not taken the parcel. */
@@ -188,9 +193,16 @@ export function countdownFormat(seconds: unknown): string {
   return Number(seconds) >= 86400 ? 'D天HH时mm分ss秒' : 'HH时mm分ss秒'
 }
 
-/** Unix seconds as a local date (with `time`, also hour:minute:second); empty for none. */
+// Times are the mall's clock (China Standard Time) whatever zone the phone is in, like the
+// creation time the service writes as text beside them.
+const mallOffset = 8 * 3600
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** Unix seconds as a mall date (with `time`, also hour:minute:second); empty for none. */
 export function formatTime(seconds: unknown, time = false): string {
   const value = Number(seconds)
   if (!value || !Number.isFinite(value)) return ''
-  return dayjs.unix(value).format(time ? 'YYYY-MM-DD HH:mm:ss' : 'YYYY-MM-DD')
+  const d = new Date((value + mallOffset) * 1000)
+  const date = `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
+  return time ? `${date} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}` : date
 }

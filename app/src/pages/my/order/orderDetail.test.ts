@@ -109,8 +109,13 @@ describe('order detail', () => {
     expect(harness.calls('refund_order')).toEqual([])
     await tap(harness, '.line-control', '申请退货')
     expect(harness.platform.dialogs.at(-1)).toMatchObject({ title: '申请退货', content: '确定要申请退货吗' })
+    // Until the order is back, neither the line nor the bar can send again.
+    await tap(harness, '.line-control', '申请退货')
+    await tap(harness, '.bar-button', '确认收货')
     expect(harness.calls('refund_order')).toEqual([{ order_info_id: '91' }])
+    expect(harness.calls('confirm_receipt')).toEqual([])
     vi.advanceTimersByTime(800)
+    await harness.settle()
     await tap(harness, '.bar-button', '确认收货')
     expect(harness.calls('confirm_receipt')).toEqual([{ order_id: '9' }])
     await harness.wrapper.find('.logistics').trigger('click')
