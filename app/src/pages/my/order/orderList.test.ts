@@ -74,6 +74,18 @@ describe('order list', () => {
     expect(harness.calls('order_list').at(-1)).toMatchObject({ page: '1', pay_status: '2' })
   })
 
+  it('a page still on its way for the tab left behind does not move the counter of the tab chosen', async () => {
+    let late: (value: unknown) => void = () => undefined
+    const harness = await open({}, (form) => (form.pay_status === '0' && form.page === '2' ? new Promise((resolve) => (late = resolve)) : ok([order(Number(form.page))])))
+    await harness.reachBottom()
+    await harness.wrapper.findAll('.van-tab')[2]!.trigger('click')
+    await harness.settle()
+    late(ok([order(9)]))
+    await harness.settle()
+    await harness.reachBottom()
+    expect(harness.calls('order_list').map((form) => [form.pay_status, form.page])).toEqual([['0', '1'], ['0', '2'], ['2', '1'], ['2', '2']])
+  })
+
   it('a refused first page leaves the tab usable with its empty text', async () => {
     const harness = await open({ id: '2' }, refused('服务繁忙'))
     expect(harness.platform.lastToast()).toBe('服务繁忙')
