@@ -20,7 +20,7 @@ function open(query: Record<string, unknown>, location?: { latitude: number; lon
 beforeEach(() => vi.useFakeTimers())
 
 describe('shop application', () => {
-  it('the full-return variant uses only its own paths; the form goes as it stands', async () => {
+  it('the full-return variant uses only its own paths; the form goes as it stands, once', async () => {
     const harness = await open({ type: '1' }, { latitude: 30.28, longitude: 120.15, address: { district: '西湖区', street: '文三路' } })
     expect(harness.wrapper.find('.heading').text()).toBe('全返商家入驻')
     expect(harness.wrapper.find('.item-pick input').element).toHaveProperty('value', '西湖区文三路')
@@ -36,7 +36,11 @@ describe('shop application', () => {
     const [sent] = harness.sent('/store/store_apply/consume_apply_add')
     expect(sent).toMatchObject({ label: '', address: '西湖区文三路', latitude: '30.28', longitude: '120.15', name: '', logo: '' })
     expect(harness.platform.lastToast()).toBe('提交成功，请等待审核')
-    await vi.advanceTimersByTimeAsync(1000)
+    await vi.advanceTimersByTimeAsync(500)
+    await harness.wrapper.find('.fixed-button').trigger('click')
+    await harness.settle()
+    expect(harness.sent('/store/store_apply/consume_apply_add')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(500)
     await harness.settle()
     expect(harness.platform.nav.stack.map((entry) => entry.path)).toEqual(['pages/my/my'])
   })

@@ -81,6 +81,13 @@ describe('wallet', () => {
     expect(harness.platform.lastToast()).toBe('兑换成功')
   })
 
+  it('bonus recharge opens its popup even when there are no tiers', async () => {
+    const harness = await open({ type: 'bonus_points' }, { '/member/recharge/bonus_set': ok([]) })
+    await harness.wrapper.find('.wallet-action').trigger('click')
+    await harness.settle()
+    expect(harness.wrapper.find('.bonus-title').text()).toBe('充值金额')
+  })
+
   it('bonus recharge lists the tiers and opens the payment screen; a refusal opens nothing', async () => {
     let refuse = false
     const harness = await open(
@@ -156,6 +163,21 @@ describe('withdrawal', () => {
     expect(top(harness).path).toBe('pages/my/wallet/wallet')
   })
 
+  it('a tap within 800 ms of the last is ignored, even after a refusal', async () => {
+    const harness = await openWithdrawal({ balance: '50.00', balance_type: 'balance' }, { '/member/Withdrawal/withdrawal_add': refused('请先绑定微信') })
+    const submit = async () => {
+      await harness.wrapper.find('.fixed-button').trigger('click')
+      await harness.settle()
+    }
+    await submit()
+    await vi.advanceTimersByTimeAsync(700)
+    await submit()
+    expect(harness.sent('/member/Withdrawal/withdrawal_add')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(100)
+    await submit()
+    expect(harness.sent('/member/Withdrawal/withdrawal_add')).toHaveLength(2)
+  })
+
   it('distribution income offers no method choice; binding WeChat shows the bound name, a refused authorisation nothing', async () => {
     const harness = await openWithdrawal({ balance: '5', balance_type: 'commission' })
     expect(harness.wrapper.find('.row-value').text()).toBe('暂未绑定')
@@ -182,7 +204,7 @@ describe('recharge and transfer', () => {
     expect(top(harness)).toMatchObject({ path: 'pages/index/pay/pay', query: { order_no: 'C9', type: '3', order_type: 'recharge_order' } })
   })
 
-  it('"全部" takes the whole 嘉穗币 balance; the transfer is sent as typed, then back a second later', async () => {
+  it('"全部" takes the whole 嘉穗币 balance; the transfer is sent as typed, once, then back a second later', async () => {
     const service = fakeService({ get_userinfo: ok(user), integral_transfer: ok(null, '转赠成功') })
     const harness = await openScreen('pages/my/wallet/turn', {}, { service, storage: { token: 't', userInfo: user }, below: ['pages/my/wallet/wallet?type=integral'] })
     expect(harness.wrapper.find('.available').text()).toContain('可用88.50')
@@ -192,9 +214,12 @@ describe('recharge and transfer', () => {
     await inputs[2]!.setValue('123456')
     await harness.wrapper.find('.submit').trigger('click')
     await harness.settle()
+    await vi.advanceTimersByTimeAsync(500)
+    await harness.wrapper.find('.submit').trigger('click')
+    await harness.settle()
     expect(harness.calls('integral_transfer')).toEqual([{ amount: '88.50', mobile: '13800138001', pay_password: '123456' }])
     expect(harness.platform.lastToast()).toBe('转赠成功')
-    await vi.advanceTimersByTimeAsync(1000)
+    await vi.advanceTimersByTimeAsync(500)
     await harness.settle()
     expect(top(harness).path).toBe('pages/my/wallet/wallet')
   })
