@@ -24,6 +24,8 @@ describe('address book', () => {
     expect(h.wrapper.findAll('.row-default').map((r) => r.find('.van-radio__icon--checked').exists())).toEqual([false, true])
     const empty = await book({}, { address_list: ok([]) })
     expect(empty.wrapper.text()).toContain('地址列表为空')
+    const waiting = await book({}, { address_list: new Promise(() => undefined) })
+    expect([waiting.wrapper.findAll('.book-skeleton').length, waiting.wrapper.text().includes('地址列表为空')]).toEqual([3, false])
   })
 
   it('hands the tapped row back in picking mode, and only there', async () => {
