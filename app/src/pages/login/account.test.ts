@@ -21,6 +21,18 @@ const press = async (harness: ScreenHarness, text: string) => {
 }
 const paths = (harness: ScreenHarness) => harness.platform.nav.stack.map((e) => e.path)
 
+describe('recovery and binding forms', () => {
+  it.each([
+    ['pages/login/forgetPsd', '确认', ['请输入手机号码', '请输入验证码', '请输入密码', '请输入确认密码']],
+    ['pages/login/bindingPhone', '绑定', ['请输入手机号码', '请输入验证码', '请输入密码', '请输入密码']],
+  ] as const)('%s tests every field on submit and shows each message at its field', async (path, button, messages) => {
+    const harness = await openScreen(path)
+    await press(harness, button)
+    expect(top(harness).findAll('.van-field__error-message').map((m) => m.text())).toEqual(messages)
+    expect(harness.platform.requests.filter((r) => /forget_password|bind_mobile/.test(r.url))).toEqual([])
+  })
+})
+
 describe('password recovery', () => {
   it('an empty phone stops the code request; a sent code starts the countdown', async () => {
     const harness = await openScreen('pages/login/forgetPsd', {}, { service: fakeService({ get_img_code: ok({ uuid: 'U-7', img_src: '' }) }) })
