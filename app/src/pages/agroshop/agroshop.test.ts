@@ -271,6 +271,14 @@ describe('agricultural reviews', () => {
   })
 })
 
+describe('title bars', () => {
+  it.each(['pages/agroshop/agroSubmit', 'pages/agroshop/agroOrderDetail'] as const)('%s has white text on the red bar', async (path) => {
+    const h = await openScreen(path, {}, { service: fakeService({}) })
+    const bar = h.wrapper.find('.title-bar').element as HTMLElement
+    expect([bar.style.background, bar.style.color]).toEqual(['var(--brand-strong)', '#FFFFFF'])
+  })
+})
+
 describe('agricultural mall index', () => {
   it('searches each tab by its own text and reloads the whole hall when the text is cleared', async () => {
     const h = await openScreen('pages/agroshop/agroIndex', {}, {
