@@ -208,16 +208,18 @@ describe('goods detail', { timeout: 20_000 }, () => {
     expect($('.spec-sheet')?.style.display).toBe('none')
   })
 
-  it('exchange mode offers only the choice and hands it back with "returng"', async () => {
-    const harness = await open({ id: '9', type: 'return', cate_type: '0' })
+  it('exchange mode offers only the choice and hands it back with "returng", once for a double tap', async () => {
+    const harness = await openScreen('pages/index/goods/goodsD', { id: '9', type: 'return', cate_type: '0' }, { service: service(), below: ['pages/index/index', 'pages/my/order/return'] })
     const received: unknown[] = []
-    harness.platform.events.once('returng', (choice) => received.push(choice))
+    harness.platform.events.on('returng', (choice) => received.push(choice))
     await click(harness, button('.action-buttons .action', '立即购买'))
     expect(texts('.sheet-actions .action')).toEqual(['选择此商品'])
     await choose(harness, '蓝', '大')
-    await click(harness, button('.sheet-actions .action', '选择此商品'))
+    const pick = button('.sheet-actions .action', '选择此商品')!
+    pick.click()
+    await click(harness, pick)
     expect(received).toEqual([{ goods_id: '9', items_id: 103, buy_num: 2, goods_sp: '蓝,大*2', cate_type: 0 }])
-    expect(harness.platform.top()).toBe('pages/index/index')
+    expect(harness.platform.top()).toBe('pages/my/order/return')
   })
 
   it('collect marks after 1 s, uncollect clears after 0.8 s, each toasting at once', async () => {
