@@ -1,6 +1,7 @@
 import type { DB } from '../db/index.ts'
 import { Refusal } from '../envelope.ts'
 import { cartLines, cartTexts, checkQuantity, findItem, type ItemRow } from './cart.ts'
+import { saleStatus } from './goods-detail.ts'
 import { balanceOf } from './ledger.ts'
 import { centsText } from './money.ts'
 import { statement } from './statements.ts'
@@ -79,10 +80,12 @@ export interface Checkout {
   buyNum: number
 }
 
+// The sale is open exactly when goods detail shows it running: a sale without an end is over.
 function checkSale(item: ItemRow, now: number): void {
   if (item.cate_type !== timedSaleKind) return
-  if (item.sale_start > now) throw new Refusal(checkoutTexts.notStarted)
-  if (item.sale_end > 0 && item.sale_end <= now) throw new Refusal(checkoutTexts.ended)
+  const status = saleStatus(item.sale_start, item.sale_end, now)
+  if (status === 0) throw new Refusal(checkoutTexts.notStarted)
+  if (status === 2) throw new Refusal(checkoutTexts.ended)
 }
 
 function sourceLines(db: DB, memberId: number, source: CheckoutSource): { item: ItemRow; carId: number | null; buyNum: number }[] {

@@ -73,6 +73,19 @@ describe('checkout preview and placement', () => {
     expect(await post('/shop/order_vice/order_add', express({ type: 'good', items_id: tea, buy_num: 1, ...change }))).toMatchObject({ code: 0, msg })
   })
 
+  it.each([
+    ['before its start', 600, 3600, '活动未开始'],
+    ['after its end', -3600, -600, '活动已结束'],
+    ['without an end', -600, 0, '活动已结束'],
+    ['while it runs', -600, 3600, null],
+  ])('a timed sale %s', async (_, startIn, endIn, msg) => {
+    const sale = fx.item({ store: fx.storeA, kind: 1, cents: 1000 })
+    const now = mall.now()
+    db.prepare('UPDATE goods SET sale_start = ?, sale_end = ? WHERE id = (SELECT goods_id FROM goods_items WHERE id = ?)').run(now + startIn, endIn ? now + endIn : 0, sale)
+    const reply = await post('/shop/order_vice/place_order_info', { items_id: sale, buy_num: 1, cate_type: 1 })
+    expect(reply).toMatchObject(msg ? { code: 0, msg } : { code: 1 })
+  })
+
   it('answers two identical placements at once with one order', async () => {
     const form = express({ type: 'good', items_id: cup, buy_num: 1, distribution_type: 3, self_fetch: '[{"self_fetch_time":"2099-1-2 10","mobile":"13912345678"}]' })
     const before = fx.stock(cup)
