@@ -162,6 +162,11 @@ const named: Record<string, () => string> = {
     svg(320, 200, `<rect width="320" height="200" rx="12" fill="#F7F8FA" stroke="#DCDEE0" stroke-width="3" stroke-dasharray="10 6"/>` +
       `<g transform="translate(128 50)">${glyphs.person}</g>${caption('点击上传', 160, 160, 22, '#969799', 'normal')}`),
   'user/avatar': () => picture('avatar', 'member'),
+  // The empty order list: a grey order slip, not an icon picked by the address's hash.
+  'user/order_empty': () =>
+    svg(140, 140, `<circle cx="70" cy="70" r="62" fill="#F2F3F5"/><rect x="44" y="32" width="52" height="68" rx="6" fill="#fff" stroke="#C8C9CC" stroke-width="3"/>` +
+      `<rect x="54" y="48" width="32" height="4" rx="2" fill="#C8C9CC"/><rect x="54" y="60" width="32" height="4" rx="2" fill="#C8C9CC"/><rect x="54" y="72" width="20" height="4" rx="2" fill="#C8C9CC"/>` +
+      `<circle cx="92" cy="96" r="14" fill="#fff" stroke="#C8C9CC" stroke-width="3"/><path d="M102 106l10 10" stroke="#C8C9CC" stroke-width="4" stroke-linecap="round"/>`),
   // Coupon backgrounds carry no caption: the client writes the coupon's figures over them.
   'user/coupon/coupon': () => banner(700, 200, '', brandRed, '#FF7A45'),
   'user/coupon/coupon1': () => banner(700, 200, '', '#FF9A3D', '#FFC069'),
