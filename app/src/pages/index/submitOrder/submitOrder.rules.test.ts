@@ -28,6 +28,8 @@ describe('order submission rules', () => {
     [2, '', '202.00'],
     [3, '10.00', '192.00'],
     [1, '10.00', '200.00'],
+    [1, '300.00', '8.00'],
+    [3, '300.00', '0.00'],
   ] as const)('mode %i with coupon %j pays %s', (mode, coupon, amount) => {
     expect(amountText(preview(), mode, coupon)).toBe(amount)
   })

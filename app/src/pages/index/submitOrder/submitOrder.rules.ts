@@ -76,10 +76,10 @@ export function deliveryModes(query: { type?: string; cate_type?: string }): Del
   return modes
 }
 
-/** Goods − coin deduction − coupon, plus freight by express only; in cents. */
+/** Goods − coin deduction − coupon, plus freight by express only; in cents. A coupon never takes more than the goods cost. */
 export function amountCents(preview: Preview, mode: DeliveryMode, couponPrice: unknown): number {
   const freight = mode === 1 ? toCents(preview.total_freight_price) : 0
-  return toCents(preview.total_price) - toCents(preview.integral_price) - toCents(couponPrice) + freight
+  return Math.max(0, toCents(preview.total_price) - toCents(preview.integral_price) - toCents(couponPrice)) + freight
 }
 
 export function amountText(preview: Preview, mode: DeliveryMode, couponPrice: unknown): string {
