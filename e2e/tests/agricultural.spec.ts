@@ -77,6 +77,14 @@ test('an agricultural goods item bought in two instalments and shipped to two ad
   await expect(orders.locator('.summary')).toHaveText('共2件，已发货0件，剩余2件')
   await expect(orders.locator('.plan-row')).toHaveCount(2)
   await orders.screenshot({ path: 'e2e/screenshots/agricultural-two-instalments.png' })
+
+  // Put up for resale, it is listed on the first page of the transfer orders.
+  const { data: detail } = await post(request, '/agricultural_mall/order/detail', { id: new URL(orders.url().replace('#/', '')).searchParams.get('order_id')! }, token)
+  expect((await post(request, '/agricultural_mall/order/transfer_order', { id: String(detail.id), transfer_price: '500' }, token)).code).toBe(1)
+  const transfers = await page.context().newPage()
+  await transfers.goto('/h5/#/pages/agroshop/agroOrderList?type=2')
+  await topScreen(transfers).locator('.card', { hasText: '转让中' }).first().tap()
+  await expect(topScreen(transfers).locator('[data-action="cancelTransfer"]')).toBeVisible()
 })
 
 test('the agricultural index and goods detail have no critical or serious axe violation', async ({ context }) => {

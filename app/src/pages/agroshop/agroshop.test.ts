@@ -217,6 +217,16 @@ describe('agricultural orders', () => {
   })
 })
 
+describe('transfer orders', () => {
+  it('open on the "全部" page with its rows', async () => {
+    const record = { id: 6, order_no: 'A6', type: 2, transfer_status: 1, transfer_status_text: '转让中', order_info: [{ goods_name: '散养土鸡' }], pay_price: '200.00' }
+    const h = await openScreen('pages/agroshop/agroOrderList', { type: '2' }, { service: fakeService({ agrolGoods_order_list: ok([record]) }) })
+    expect(h.calls('agrolGoods_order_list')).toEqual([{ page: '1', page_size: '10', type: '2', transfer_status: '' }])
+    expect(h.wrapper.findAll('.van-tab').map((t) => t.text())).toEqual(['全部', '转让中', '已完成'])
+    expect(h.wrapper.find('.van-tab__panel-wrapper:not(.van-tab__panel-wrapper--inactive)').text()).toContain('取消转让')
+  })
+})
+
 describe('agricultural order actions', () => {
   it.each([
     ['receipt', { pay_status: 3 }, 'agrolGoods_receipt', 800],
