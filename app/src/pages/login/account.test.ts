@@ -67,6 +67,8 @@ describe('password recovery', () => {
     const form = { mobile: '13800138000', code: '123456', password: 'abc123', password2: 'abc999' }
     await fill(harness, form)
     await press(harness, '确认')
+    await top(harness).find('.submit').trigger('click')
+    await harness.settle()
     expect(harness.calls('forget_password')).toEqual([form])
     expect(harness.platform.lastToast()).toBe('密码重置成功')
     await vi.advanceTimersByTimeAsync(1000)
@@ -110,6 +112,8 @@ describe('phone binding', () => {
     const form = { mobile: '13800138000', code: '123456', password: 'abc123', pay_password: '123456' }
     await fill(harness, form)
     await press(harness, '绑定')
+    await top(harness).find('.submit').trigger('click')
+    await harness.settle()
     expect(harness.calls('bind_mobile')).toEqual([form])
     expect(harness.platform.storage.get('token')).toBe('NEW-1')
     expect(useSession().token).toBe('NEW-1')

@@ -76,8 +76,10 @@ describe('messages', () => {
     const harness = await openScreen('pages/news/messageNotification/messageNotification', {}, { service: messageService(3) })
     await harness.reachBottom()
     expect(harness.wrapper.findAll('.message')).toHaveLength(4)
-    await harness.wrapper.find('.message-delete').trigger('click')
-    await harness.settle()
+    for (const _ of [1, 2]) {
+      await harness.wrapper.find('.message-delete').trigger('click')
+      await harness.settle()
+    }
     expect(harness.calls('message_delete')).toEqual([{ id: '11' }])
     expect(harness.platform.lastToast()).toBe('删除成功')
     await vi.advanceTimersByTimeAsync(999)

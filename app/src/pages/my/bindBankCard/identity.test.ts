@@ -73,10 +73,11 @@ describe('bank card', () => {
     expect(harness.calls('bank_detail')).toHaveLength(2)
   })
 
-  it('sends the form and goes back a second after success', async () => {
+  it('sends the form once and goes back a second after success', async () => {
     const harness = await openScreen('pages/my/bindBankCard/bindBankCard', {}, { below: ['pages/my/my'], storage: { token: 'T' }, service: fakeService({ bank_detail: ok(null), bank_edit: ok(null, '绑定成功') }) })
     const form = { real_name: '李禾', mobile: '13800138000', bank_card: '6222020200112233445' }
     for (const [hint, text] of [['请输入持卡人姓名', form.real_name], ['请输入持卡人手机号', form.mobile], ['请输入银行卡号', form.bank_card]]) await harness.wrapper.find(`input[placeholder="${hint}"]`).setValue(text)
+    await press(harness, '立即绑定')
     await press(harness, '立即绑定')
     expect(harness.calls('bank_edit')).toEqual([form])
     await vi.advanceTimersByTimeAsync(1000)

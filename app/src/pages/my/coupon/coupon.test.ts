@@ -25,8 +25,10 @@ describe('coupons', () => {
     const harness = await openScreen('pages/my/coupon/coupon', {}, { service: couponService(), below: ['pages/my/my'] })
     expect(harness.calls('member_coupon_list')).toEqual([{ status: '5' }])
     expect(harness.wrapper.findAll('.coupon-button').map((b) => b.text())).toEqual(['领取', '领取'])
-    await harness.wrapper.find('.coupon-button').trigger('click')
-    await harness.settle()
+    for (const _ of [1, 2]) {
+      await harness.wrapper.find('.coupon-button').trigger('click')
+      await harness.settle()
+    }
     expect(harness.calls('collect_coupons')).toEqual([{ id: '1' }])
     expect(harness.platform.lastToast()).toBe('领取成功')
     expect(harness.wrapper.findAll('.coupon')).toHaveLength(2)

@@ -44,9 +44,10 @@ describe('password screens', () => {
     ['pages/my/set/setPayPwd', 'forget_pay_password', { code: '481516', password: '222222', password2: '222222' }],
   ] as const
 
-  it.each(screens)('%s sends the whole form, shows the reply and goes back a second later', async (path, operation, form) => {
+  it.each(screens)('%s sends the whole form once, shows the reply and goes back a second later', async (path, operation, form) => {
     const harness = await openScreen(path, {}, { below: ['pages/my/set/setInfo'], service: fakeService({ [operation]: ok(null, '修改成功') }) })
     await type(harness, form)
+    await press(harness, '提交')
     await press(harness, '提交')
     expect(harness.calls(operation)).toEqual([form])
     expect(harness.platform.lastToast()).toBe('修改成功')

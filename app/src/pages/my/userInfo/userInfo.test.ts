@@ -63,8 +63,10 @@ describe('profile', () => {
     await harness.settle()
     await harness.wrapper.find('input[placeholder="请输入昵称"]').setValue('新苗')
     await harness.wrapper.find('textarea[placeholder="请输入个性签名"]').setValue('早安')
-    await harness.wrapper.findAll('button').find((b) => b.text() === '修改个人信息')!.trigger('click')
-    await harness.settle()
+    for (const _ of [1, 2]) {
+      await harness.wrapper.findAll('button').find((b) => b.text() === '修改个人信息')!.trigger('click')
+      await harness.settle()
+    }
     expect(harness.calls('member_edit')).toEqual([
       expect.objectContaining({ nickname: '新苗', sex: '2', sexShow: '男', signature: '早安', avatar: '42', avatar_url: '/uploads/new.png', mobile: '13800138000' }),
     ])
