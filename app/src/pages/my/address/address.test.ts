@@ -79,8 +79,11 @@ describe('address book', () => {
     expect(h.calls('address_delete')).toEqual([])
     h.platform.answerConfirm = true
     await tap(h, '.row-delete')
+    await tap(h, '.row-delete')
     expect(h.calls('address_delete')).toEqual([{ id: '7' }])
     expect(h.platform.lastToast()).toBe('删除成功')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(h.calls('address_list')).toHaveLength(2)
   })
 
   it('the wide copy shows the region and opens the shared form', async () => {
