@@ -263,15 +263,17 @@ describe('goods detail', { timeout: 20_000 }, () => {
     expect($('.price-coin')?.textContent).toBe('+5嘉穗币')
   })
 
-  it('coming back from another screen reloads the goods and resets the choice', async () => {
+  it('coming back from another screen reloads the goods and resets the choice, still showing the item last matched', async () => {
     const harness = await open()
     await openSheet(harness)
-    await choose(harness, '红')
+    await choose(harness, '蓝', '大')
     await harness.platform.nav.push('/pages/index/goods/remark?id=9')
     await harness.settle()
     await harness.platform.nav.back(1)
     await harness.settle()
     expect(harness.calls('goods_detail')).toHaveLength(2)
+    await openSheet(harness)
     expect(texts('.value.on')).toEqual([])
+    expect($('.sheet-price')?.textContent).toBe('￥12.00')
   })
 })
