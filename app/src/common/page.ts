@@ -66,6 +66,13 @@ export interface Later {
   (action: () => void, ms?: number): void
   /** A successful reply: its text (code 2 was shown by the request layer already), then `action` after `ms`. */
   afterReply(reply: { code: number | string; msg?: string }, action: () => void, ms?: number): void
+  /**
+   * The same text, then resolves after `ms` (never when the screen has left first). Awaited inside a busy
+   * guard, it keeps the button idle until the screen has moved on, so no tap sends the call twice.
+   */
+  replied(reply: { code: number | string; msg?: string }, ms?: number): Promise<void>
+  /** Resolves after `ms`, bound to the screen like the rest. */
+  pause(ms?: number): Promise<void>
   /** Clears every pending action. */
   clear(): void
 }
@@ -84,6 +91,8 @@ export function useLater(defaultMs = 1000): Later {
     if (Number(reply.code) === 1) msg(reply.msg)
     later(action, ms)
   }
+  later.replied = (reply, ms = defaultMs) => new Promise<void>((done) => later.afterReply(reply, done, ms))
+  later.pause = (ms = defaultMs) => new Promise<void>((done) => later(done, ms))
   later.clear = () => {
     timers.forEach(clearTimeout)
     timers.clear()

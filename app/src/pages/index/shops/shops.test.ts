@@ -57,6 +57,11 @@ describe('shop detail', () => {
     expect(harness.platform.lastToast()).toBe('关注成功')
     await vi.advanceTimersByTimeAsync(999)
     expect(follow(harness).text()).toBe('关注')
+    // A second tap before the shop has reloaded would undo the follow: it is ignored.
+    await follow(harness).trigger('click')
+    await harness.settle()
+    expect(harness.calls('follow_add')).toHaveLength(1)
+    expect(harness.calls('follow_delete')).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     await harness.settle()
     expect(follow(harness).text()).toBe('已关注')
