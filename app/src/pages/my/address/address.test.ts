@@ -51,6 +51,18 @@ describe('address book', () => {
     expect(picked).toEqual([work])
   })
 
+  it('a quick second tap while the book slides out hands nothing back and goes back no further', async () => {
+    const h = await openScreen('pages/my/address/address', { type: 'order' }, { below: ['pages/index/index', 'pages/index/submitOrder/submitOrder'], service: fakeService({ address_list: ok([home, work]) }) })
+    const got: unknown[] = []
+    h.platform.events.on('getAdd', (record) => got.push(record))
+    const row = h.wrapper.findAll('.book-row')[0]!
+    await row.trigger('click')
+    await row.trigger('click')
+    await h.settle()
+    expect(got).toEqual([home])
+    expect(h.platform.top()).toBe('pages/index/submitOrder/submitOrder')
+  })
+
   it('a new pick drops the listener of an abandoned one', async () => {
     const h = await book()
     const first: unknown[] = []
