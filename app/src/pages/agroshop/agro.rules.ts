@@ -1,19 +1,10 @@
 // Rules of the agricultural mall the phone keeps: the shipping window, instalment amounts,
 // the quantity bounds of a shipment plan, specification availability and the review JSON.
+import { mallTime, twoDigits as pad } from '../../common/mallTime'
 import { centsText, toCents } from '../../common/money'
 
-// Dates are the mall's calendar days (China Standard Time), whatever zone the phone is in, so the
-// window the buyer sees is the one the service checks.
-const mallOffset = 8 * 3600
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** "2027-01-05" for a time stamp in seconds; '' when there is none. */
-export function mallDate(seconds: unknown): string {
-  const value = Number(seconds)
-  if (!Number.isFinite(value) || value <= 0) return ''
-  const d = new Date((value + mallOffset) * 1000)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
-}
+/** "2027-01-05" for a time stamp in seconds, on the mall's calendar; '' when there is none. */
+export const mallDate = (seconds: unknown): string => mallTime(seconds)
 
 export interface DateWindow {
   earliest: string

@@ -1,4 +1,5 @@
 // The order record, its statuses, and what each status and kind offers on the list and the detail.
+import { mallTime } from '../../../common/mallTime'
 
 export interface OrderLine {
   id: number | string
@@ -193,16 +194,5 @@ export function countdownFormat(seconds: unknown): string {
   return Number(seconds) >= 86400 ? 'D天HH时mm分ss秒' : 'HH时mm分ss秒'
 }
 
-// Times are the mall's clock (China Standard Time) whatever zone the phone is in, like the
-// creation time the service writes as text beside them.
-const mallOffset = 8 * 3600
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** Unix seconds as a mall date (with `time`, also hour:minute:second); empty for none. */
-export function formatTime(seconds: unknown, time = false): string {
-  const value = Number(seconds)
-  if (!value || !Number.isFinite(value)) return ''
-  const d = new Date((value + mallOffset) * 1000)
-  const date = `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
-  return time ? `${date} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}` : date
-}
+/** Unix seconds as a mall date (with `time`, also hour:minute:second), like the creation time the service writes beside them. */
+export const formatTime = mallTime
