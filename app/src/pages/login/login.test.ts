@@ -43,11 +43,13 @@ describe('login screen', () => {
     expect((harness.wrapper.find('input[placeholder="请输入手机号码"]').element as HTMLInputElement).value).toBe('13800138000')
   })
 
-  it('signs in and returns to the screen that needed it, reloaded', async () => {
+  it('signs in once and returns to the screen that needed it, reloaded', async () => {
     const harness = await openScreen('pages/login/login', {}, { below: ['pages/index/classify/classify?id=2'], service: fakeService({ app_login: loginReply }) })
     await fill(harness, '请输入手机号码', '13800138000')
     await fill(harness, '请输入密码', 'demo1234')
     await button(harness, '登录').trigger('click')
+    await harness.settle()
+    await harness.wrapper.find('.login-button').trigger('click')
     await harness.settle()
     expect(harness.calls('app_login')).toEqual([{ mobile: '13800138000', password: 'demo1234' }])
     expect(harness.platform.storage.get('token')).toBe('T-77')

@@ -83,6 +83,8 @@ describe('registration screen', () => {
     await harness.wrapper.find('.agree-box').setValue(true)
     await button(harness, '确定').trigger('click')
     await harness.settle()
+    await harness.wrapper.find('.submit').trigger('click')
+    await harness.settle()
     expect(harness.calls('app_register')).toEqual([{ nickname: '小禾', mobile: '13912345678', code: '123456', password: 'abc12345', pay_password: '654321', invite_code: 'INV1' }])
     expect(harness.platform.lastToast()).toBe('注册成功')
     expect(harness.platform.storage.get('invite_code')).toBe('')
