@@ -98,6 +98,19 @@ describe('all-categories screen', () => {
     expect(harness.wrapper.find('.more-panel').text()).not.toContain('大米')
   })
 
+  it('holds boxes, not the empty text, while the first sub-categories are on their way', async () => {
+    let reply: (value: unknown) => void = () => undefined
+    const harness = await openScreen('pages/index/classify/more', {}, {
+      service: fakeService({ f_cate_list: ok(first), s_cate_list: () => new Promise((resolve) => (reply = resolve)) }),
+    })
+    expect(harness.wrapper.find('.more-panel').text()).not.toContain('该分类下没有数据')
+    expect(harness.wrapper.findAll('.more-panel .category-slot').length).toBeGreaterThan(0)
+    reply(ok([]))
+    await harness.settle()
+    expect(harness.wrapper.find('.more-panel').text()).toContain('该分类下没有数据')
+    expect(harness.wrapper.findAll('.more-panel .category-slot')).toHaveLength(0)
+  })
+
   it('a failed first-level list leaves both sides empty, without a heading', async () => {
     const harness = await openScreen('pages/index/classify/more', {}, { service: fakeService({}, refused('分类加载失败')) })
     expect(harness.wrapper.find('.panel-title').exists()).toBe(false)
