@@ -29,6 +29,15 @@ describe('goods card', () => {
     expect(wrapper.find('.goods-coin').exists() ? wrapper.find('.goods-coin').text() : '').toBe(line)
   })
 
+  it.each([
+    ['/img/goods/1.png', 'http://mall.test/img/goods/1.png'],
+    ['', undefined],
+    [undefined, undefined],
+  ])('picture %o draws %o; without one the grey box stands alone, never an empty src', (logo, src) => {
+    const img = card({ name: 'a', logo_url: logo }).wrapper.find('.goods-picture img')
+    expect(img.exists() ? img.attributes('src') : undefined).toBe(src)
+  })
+
   it('opens goods detail by goods_id with the record own kind, not the card kind', async () => {
     const { wrapper, phone } = card({ goods_id: 21, id: 3, cate_type: 4, name: 'a', total_sales: 12 }, '6')
     await phone.nav.relaunch('/pages/home/home')

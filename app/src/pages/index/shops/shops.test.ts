@@ -35,6 +35,14 @@ describe('shop detail', () => {
     expect(harness.wrapper.find('.goods-final').text()).toBe('￥128.00')
   })
 
+  it('a shop that cannot be loaded keeps the logo box without a broken picture, and offers no follow control', async () => {
+    const harness = await openScreen('pages/index/shops/shops', { id: '9' }, { service: fakeService({ store_detail: refused('店铺不存在') }, ok([])) })
+    expect(harness.platform.lastToast()).toBe('店铺不存在')
+    expect(harness.wrapper.find('.shop-line img').exists()).toBe(false)
+    expect(harness.wrapper.find('.shop-line .shop-logo').exists()).toBe(true)
+    expect(harness.wrapper.find('.follow').exists()).toBe(false)
+  })
+
   it('pages a goods tab, starts a new tab at page 1, and does not page the coupon tab', async () => {
     const harness = await open()
     await harness.reachBottom()
