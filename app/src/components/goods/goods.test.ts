@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import Goods from './goods.vue'
+import GoodsStrip from './GoodsStrip.vue'
 import { installTestPlatform } from '../../platform/testing/screen'
 
 function card(item: Record<string, unknown>, cateType?: string | number) {
@@ -33,9 +34,11 @@ describe('goods card', () => {
     ['/img/goods/1.png', 'http://mall.test/img/goods/1.png'],
     ['', undefined],
     [undefined, undefined],
-  ])('picture %o draws %o; without one the grey box stands alone, never an empty src', (logo, src) => {
+  ])('picture %o draws %o in the card and the strip; without one the grey box stands alone, never an empty src', (logo, src) => {
     const img = card({ name: 'a', logo_url: logo }).wrapper.find('.goods-picture img')
     expect(img.exists() ? img.attributes('src') : undefined).toBe(src)
+    const strip = mount(GoodsStrip, { props: { list: [{ id: 1, logo_url: logo, final_price: '1.00' }] } })
+    expect(strip.find('.strip-item img').exists() ? strip.find('.strip-item img').attributes('src') : undefined).toBe(src)
   })
 
   it('opens goods detail by goods_id with the record own kind, not the card kind', async () => {
