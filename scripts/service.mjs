@@ -34,7 +34,8 @@ const smsLine = /^\[sms\] (\S+) (\S+) (\S+)$/
  * Starts `server/src/main.ts` on a free loopback port with a fresh data folder.
  * Resolves once the service printed its address; `stop` ends it and removes the data.
  */
-export async function startService({ h5Dir = join(root, 'app/dist'), env = {}, timeoutMs = 60_000 } = {}) {
+// `E2E_H5_DIR` lets a browser road run against another build (a developer's own, in a shared checkout).
+export async function startService({ h5Dir = process.env.E2E_H5_DIR || join(root, 'app/dist'), env = {}, timeoutMs = 60_000 } = {}) {
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'mall-data-'))
   const lines = []
