@@ -127,6 +127,8 @@ describe('cart', () => {
     const h = await open()
     await tap(h, '.line-tick', 0)
     await tap(h, '.line-delete', 2)
+    // A second tap before the list reloads finds the line's button spent.
+    await tap(h, '.line-delete', 2)
     expect(h.calls('car_delete')).toEqual([{ car_id: '21' }])
     expect(h.platform.lastToast()).toBe('删除成功')
     await vi.advanceTimersByTimeAsync(1000)
