@@ -29,12 +29,12 @@ export function baseUrl(): string {
   return globalSettings().baseUrl
 }
 
-/** Resolves a service-relative picture or link address against the base URL. */
 /** A member's picture, or the service's default one when the member has none. */
 export function avatarUrl(address: string | undefined | null): string {
   return assetUrl(address) || assetUrl('/img/user/avatar.png')
 }
 
+/** Resolves a service-relative picture or link address against the base URL. */
 export function assetUrl(address: string | undefined | null): string {
   if (!address) return ''
   // `//host/x` names its own host; only a truly relative address is the service's.
