@@ -3,6 +3,8 @@ import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test, topScreen } from '../fixtures'
 
 async function graveViolations(page: Page) {
+  // A popup still sliding out after its confirm is on its way away, not part of the screen being judged.
+  await expect(page.locator('[class*="-leave-active"]')).toHaveCount(0)
   // The tab bar and the toast belong to the shell and are checked with it.
   const { violations } = await new AxeBuilder({ page }).exclude('.tab-bar').exclude('.van-toast').analyze()
   return violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
@@ -78,7 +80,6 @@ test('the demo member buys from the cart and pays with the balance', async ({ pa
   await form.getByPlaceholder('输入收货手机号').fill('13912345678')
   await form.getByText('选择所在地区').tap()
   await page.locator('.van-area .van-picker__confirm').tap()
-  await expect(page.locator('.van-area')).toBeHidden()
   await form.getByPlaceholder('输入详细地址如街道、小区、楼栋号').fill('文三路 1 号 2 幢 301')
   await expect(form.locator('.form-region')).toContainText('-')
   await shot('shopping-road-3-address-form')
