@@ -215,6 +215,22 @@ describe('agricultural orders', () => {
     expect(h.platform.lastToast()).toBe('请输入转卖价格')
     expect(h.calls('agrolGoods_transfer')).toEqual([])
   })
+
+  it('resells at the typed price, toasts and goes back 1 s later', async () => {
+    const h = await openScreen('pages/agroshop/agroOrderDetail', { order_id: '3' }, {
+      below: ['pages/agroshop/agroOrderList'],
+      service: fakeService({ agrolGoods_order_detail: ok(order), agrolGoods_order_address: ok(plan), agrolGoods_transfer: ok(null, '转卖成功'), agrolGoods_order_list: ok([]) }),
+    })
+    await tap(h, '[data-action="transfer"]')
+    await h.wrapper.find('.price-input').setValue('188.50')
+    await h.wrapper.find('.van-dialog__confirm').trigger('click')
+    await h.settle()
+    expect(h.calls('agrolGoods_transfer')).toEqual([{ id: '3', transfer_price: '188.50' }])
+    expect(h.platform.lastToast()).toBe('转卖成功')
+    await vi.advanceTimersByTimeAsync(1000)
+    await h.settle()
+    expect(h.platform.top()).toBe('pages/agroshop/agroOrderList')
+  })
 })
 
 describe('transfer orders', () => {
