@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { barButtons, cardButtons, formatTime, lineControls, tabIndex, tabSet, totalPieces, type OrderLine, type OrderRecord } from './order.rules'
+import { barButtons, cardButtons, countdownText, formatTime, lineControls, tabIndex, tabSet, totalPieces, type OrderLine, type OrderRecord } from './order.rules'
 
 const labels = (shop: unknown, type: unknown) => tabSet(shop, type).map((tab) => tab.label)
 
@@ -107,6 +107,19 @@ describe('detail figures', () => {
     ['x', true, ''],
   ])('time %o (with clock %s)', (seconds, time, expected) => {
     expect(formatTime(seconds, time)).toBe(expected)
+  })
+
+  it.each([
+    [59, '00时00分59秒'],
+    [3599, '00时59分59秒'],
+    [3600, '01时00分00秒'],
+    [86399, '23时59分59秒'],
+    [86400, '1天00时00分00秒'],
+    [90061, '1天01时01分01秒'],
+    [10 * 86400 + 59, '10天00时00分59秒'],
+    [0, '00时00分00秒'],
+  ])('%i s left reads %s', (seconds, expected) => {
+    expect(countdownText(seconds * 1000)).toBe(expected)
   })
 
   it.each([

@@ -189,9 +189,13 @@ export function nonZero(amount: unknown): boolean {
   return amount !== '' && amount !== null && amount !== undefined && Number.isFinite(value) && value !== 0
 }
 
-/** The countdown format: days only when at least one is left. */
-export function countdownFormat(seconds: unknown): string {
-  return Number(seconds) >= 86400 ? 'D天HH时mm分ss秒' : 'HH时mm分ss秒'
+/** The time left as "1天01时01分01秒"; days only when at least one is left, hours then stop at 23. */
+export function countdownText(ms: unknown): string {
+  const total = Math.max(0, Math.floor(Number(ms) / 1000) || 0)
+  const days = Math.floor(total / 86400)
+  const pad = (n: number) => String(n).padStart(2, '0')
+  const clock = `${pad(Math.floor((total % 86400) / 3600))}时${pad(Math.floor((total % 3600) / 60))}分${pad(total % 60)}秒`
+  return days ? `${days}天${clock}` : clock
 }
 
 /** Unix seconds as a mall date (with `time`, also hour:minute:second), like the creation time the service writes beside them. */

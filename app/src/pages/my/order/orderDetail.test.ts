@@ -37,13 +37,13 @@ describe('order detail', () => {
     const harness = await open(
       { order_id: '9' },
       {
-        order_detail: ok(order({ pay_status: 1, pay_status_text: '待付款', order_cancel_time: 90, type: 4 })),
+        order_detail: ok(order({ pay_status: 1, pay_status_text: '待付款', order_cancel_time: 90061, type: 4 })),
         cancel_reason: ok(['我不想买了', '其他原因']),
         cancel_order: () => new Promise((resolve) => (answer = resolve)),
       },
     )
     expect(bar(harness)).toEqual(['邀请砍价', '取消订单', '立即支付'])
-    expect(harness.wrapper.text()).toContain('后自动取消')
+    expect(harness.wrapper.find('.countdown').text().replace(/\s/g, '')).toBe('1天01时01分01秒后自动取消')
     await tap(harness, '.bar-button', '取消订单')
     await tap(harness, '.van-action-sheet__item', '其他原因')
     await tap(harness, '.bar-button', '取消订单')
