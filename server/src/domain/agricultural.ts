@@ -861,7 +861,7 @@ export function addComments(ctx: MallContext, memberId: number, orderId: number,
       .map((id) => id.trim())
       .filter((id) => /^\d+$/.test(id))
       .slice(0, 6)
-      .map((id) => picture.pluck().get(Number(id)) as string | undefined)
+      .map((id) => picture.pluck().get(Number(id), memberId) as string | undefined)
       .filter((file): file is string => !!file)
       .map((file) => `/uploads/${file}`)
     statement(db, 'INSERT INTO agro_comments (goods_id, order_id, member_id, describe_star, content, images_json, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(

@@ -242,3 +242,38 @@ describe('dispatch by the shop', () => {
     expect((await call('/admin/agricultural/ship', { order_id: order }, admin)).msg).toBe('订单当前不可发货')
   })
 })
+
+describe('reviews with pictures', () => {
+  const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(40, 7)])
+  async function uploadPicture(token: string) {
+    const boundary = '----agro-review'
+    const payload = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="img"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+      png,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ])
+    const res = await mall.app.inject({ method: 'POST', url: '/member/upload/postUploadOneImg', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: token } })
+    return res.json() as { id: number; path: string }
+  }
+
+  it('stores the buyer’s own pictures with the review and lists them in order', async () => {
+    const token = await mall.login('13700000001')
+    const item = (await buyer('/goods/goods_items_list', { goods_id: chicken })).data.goods_items[0].id
+    const from = dateText((await buyer('/order/preview', { type: 1, buy_num: 1, relation_id: item })).data.production_time)
+    const { data } = await buyer('/order/add', { type: 1, relation_id: item, buy_num: 1, distribution_type: 1, is_partial_shipment: 0, is_hire_purchase: 0, remark: 'photo', address: [{ address_id: home, delivery_num: 1, delivery_time: from }] })
+    expect((await payInstalment(buyerRaw, data.order_no)).code).toBe(1)
+    const id = db.prepare('SELECT id FROM agro_orders WHERE order_no = ?').pluck().get(data.order_no) as number
+    expect((await buyer('/order/set_type', { id })).code).toBe(1)
+    shipOrder(db, id)
+    expect((await buyer('/order/confirm_receipt', { id })).code).toBe(1)
+
+    const [first, second] = [await uploadPicture(token), await uploadPicture(token)]
+    const stranger = await uploadPicture(await mall.login('13700000002'))
+    const images = [second.id, stranger.id, first.id].join(',')
+    const reply = await buyer('/comment/comment_add', { order_id: id, evaluate: [{ goods_id: chicken, describe_star: 3, images, content: '有图有真相' }] })
+    expect(reply).toMatchObject({ code: 1 })
+    const listed = (await buyer('/comment/comment_list', { goods_id: chicken })).data.find((c: any) => c.content === '有图有真相')
+    // Another member's upload is not the reviewer's to show.
+    expect(listed.images_path).toEqual([second.path, first.path])
+  })
+})
