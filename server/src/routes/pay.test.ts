@@ -40,6 +40,17 @@ describe('paying an order', () => {
     expect(fx.cents('balance')).toBe(9000)
   })
 
+  it.each([
+    ['more than the amount', 20000, 5000],
+    ['exactly the amount', 15000, 0],
+  ])('a card holding %s pays from the card alone', async (_name, card, cardAfter) => {
+    fx.balance('bonus_points', card)
+    fx.balance('balance', 7000)
+    const no = await order()
+    expect(await payBalance(no)).toMatchObject({ code: 1 })
+    expect([fx.cents('bonus_points'), fx.cents('balance')]).toEqual([cardAfter, 7000])
+  })
+
   it('refuses a short balance without moving anything', async () => {
     fx.balance('bonus_points', 1000)
     fx.balance('balance', 100)
@@ -68,6 +79,33 @@ describe('paying an order', () => {
     expect((await payBalance(no)).msg).toMatch(/次数过多/)
     expect(status(no)).toBe(1)
     db.prepare('DELETE FROM password_failures').run()
+  })
+
+  it('keeps the pay password locked for an hour after five wrong tries', async () => {
+    fx.balance('bonus_points', 0)
+    fx.balance('balance', 40000)
+    const locked = await order()
+    for (let i = 0; i < 5; i += 1) await payBalance(locked, '000000')
+    mall.advance(120)
+    expect(await payBalance(locked)).toMatchObject({ code: 0, msg: expect.stringMatching(/次数过多/) })
+    mall.advance(3600 - 120)
+    // The first order ran out meanwhile; a new one is paid with the right password.
+    const later = await order()
+    expect(await payBalance(later)).toMatchObject({ code: 1 })
+    expect(status(later)).toBe(2)
+    db.prepare('DELETE FROM password_failures').run()
+  })
+
+  it.each([
+    ['paid', '订单已支付'],
+    ['cancelled', '订单已取消'],
+  ])('a wrong password for an order already %s is answered with its state and costs no try', async (state, msg) => {
+    fx.balance('balance', 20000)
+    const no = await order()
+    if (state === 'paid') expect((await payBalance(no)).code).toBe(1)
+    else expect((await post('/shop/order_vice/cancel_order', { master_order_id: db.prepare('SELECT id FROM master_orders WHERE master_order_no = ?').pluck().get(no), cancel_reason: '我不想买了' })).code).toBe(1)
+    for (let i = 0; i < 6; i += 1) expect(await payBalance(no, '000000')).toMatchObject({ code: 0, msg })
+    expect(db.prepare('SELECT COUNT(*) FROM password_failures').pluck().get()).toBe(0)
   })
 
   it('pays through the sandbox cashier; its confirmation settles once', async () => {
