@@ -61,6 +61,8 @@ describe('payment', () => {
   it('the balance: six digits pay once with the password, later keys wait; an empty msg reads 支付成功, then the personal center', async () => {
     const { h, loading } = await open({ order_no: 'M1', order_type: 'order' })
     await tap(h, '.pay-button')
+    // Only the tip names the password; the sheet has no title of its own.
+    expect(document.body.querySelector('.password-sheet')?.textContent?.replace(/\s/g, '')).toMatch(/^支付密码123/)
     await keys(h, '12345')
     expect(h.calls('pay_order')).toEqual([])
     await keys(h, '67')
