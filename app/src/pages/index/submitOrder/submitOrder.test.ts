@@ -53,6 +53,12 @@ describe('order submission', () => {
     expect(h.wrapper.findAll('.submit .group-head')).toHaveLength(2)
     expect(h.wrapper.findAll('.line-dispatch').map((d) => d.text())).toEqual(['发货时间：付款后1天12时内', '发货时间：付款后2天内'])
     expect(text(h, '.fee-coins')).toContain('使用5.00嘉穗币抵扣')
+    // A ticked radio in the brand colour that a tap leaves ticked, not a greyed disabled one.
+    const coins = h.wrapper.find('.fee-coins .van-radio')
+    expect(coins.classes()).not.toContain('van-radio--disabled')
+    expect(coins.find('.van-radio__icon--checked .van-icon').attributes('style')).toContain('background-color: var(--brand-strong)')
+    await coins.trigger('click')
+    expect(h.wrapper.find('.fee-coins .van-radio__icon--checked').exists()).toBe(true)
     expect(text(h, '.submit-amount')).toBe('¥308.00')
     expect(text(h, '.submit-total')).toContain('共3件')
     await tap(h, '.mode', 1)
