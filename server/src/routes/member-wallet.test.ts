@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
+import { moveBalance } from '../domain/ledger.ts'
 import { demo, testMall } from '../testing.ts'
 
 const mall = await testMall()
@@ -60,6 +61,23 @@ describe('withdrawal', () => {
   })
 })
 
+describe('withdrawal from a balance of its own', () => {
+  const memberId = db.prepare('SELECT id FROM members WHERE mobile = ?').pluck().get(demo.mobile) as number
+
+  it.each([
+    ['store_balance', 'store_balance', '10'],
+    ['consume_balance', 'consume_balance', '20'],
+    ['commission', 'distribution_income', '10'],
+  ])('withdrawing %s lowers that balance alone', async (balanceType, kind, amount) => {
+    await post('/member/Withdrawal/wxLogin', { code: 'sandbox-code' })
+    moveBalance(db, { memberId, kind: kind as 'store_balance', cents: 5000, typeText: '测试', now: mall.now() })
+    const [own, red] = [cents(kind), cents('balance')]
+    const reply = await post('/member/Withdrawal/withdrawal_add', { balance_type: balanceType, type: '1', amount, name: '', account_number: '' })
+    expect(reply.code).toBe(1)
+    expect([cents(kind), cents('balance')]).toEqual([own - Number(amount) * 100, red])
+  })
+})
+
 describe('exchange into 嘉穗币', () => {
   it('uses the configured rate and rounds the credit down to the cent', async () => {
     db.prepare("INSERT OR REPLACE INTO platform_config (key, value) VALUES ('exchange_rate', '0.333')").run()
@@ -67,6 +85,18 @@ describe('exchange into 嘉穗币', () => {
     const reply = await post('/member/transfer/balanceExchangePoints', { amount: '10.01' })
     expect(reply).toMatchObject({ code: 1, data: { integral: '3.33' } })
     expect([cents('balance'), cents('integral')]).toEqual([balance - 1001, integral + 333])
+    db.prepare("DELETE FROM platform_config WHERE key = 'exchange_rate'").run()
+  })
+
+  it.each([
+    ['1.5', '0.03', '0.04'],
+    ['1.5', '0.01', '0.01'],
+    ['0.5', '0.05', '0.02'],
+  ])('at the rate %s exchanging %s credits %s', async (rate, amount, credit) => {
+    db.prepare("INSERT OR REPLACE INTO platform_config (key, value) VALUES ('exchange_rate', ?)").run(rate)
+    const integral = cents('integral')
+    expect(await post('/member/transfer/balanceExchangePoints', { amount })).toMatchObject({ code: 1, data: { integral: credit } })
+    expect(cents('integral')).toBe(integral + Math.round(Number(credit) * 100))
     db.prepare("DELETE FROM platform_config WHERE key = 'exchange_rate'").run()
   })
 
