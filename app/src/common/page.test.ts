@@ -3,7 +3,7 @@ import { installTestPlatform, openScreen as open } from '../platform/testing/scr
 import type { TestPlatform } from '../platform/testing'
 import { useSession } from '../store/session'
 import { onLaunch } from './launch'
-import { $getConfig, $nav, $scanCode, goGoods, loginSuccess, type LinkEntry } from './page'
+import { $getConfig, $nav, $scanCode, $user, goGoods, loginSuccess, type LinkEntry } from './page'
 
 let phone: TestPlatform
 const paths = () => phone.nav.stack.map((entry) => entry.path)
@@ -137,15 +137,19 @@ describe('goGoods and $getConfig', () => {
     expect(top()).toMatchObject({ path: 'pages/index/goods/goodsD', query })
   })
 
-  it('after $getConfig resolves the stored "config" is the new record; a failure never settles', async () => {
+  it('after $getConfig resolves the stored "config" is the new record; a failure or a code 2 never settles', async () => {
     phone.service = () => ({ code: 1, data: { tui_status: 1 } })
     await expect($getConfig()).resolves.toEqual({ tui_status: 1 })
     expect(phone.storage.get('config')).toEqual({ tui_status: 1 })
-    phone.service = () => ({ code: 0, msg: '网络异常' })
-    let settled = false
-    void $getConfig().then(() => (settled = true))
-    await vi.advanceTimersByTimeAsync(10)
-    expect(settled).toBe(false)
-    expect(useSession().config).toEqual({ tui_status: 1 })
+    for (const reply of [{ code: 0, msg: '网络异常' }, { code: 2, msg: '稍后再试', data: { tui_status: 0 } }]) {
+      phone.service = () => reply
+      let settled = false
+      void $getConfig().then(() => (settled = true))
+      void $user().then(() => (settled = true))
+      await vi.advanceTimersByTimeAsync(10)
+      expect(settled).toBe(false)
+      expect(useSession().config).toEqual({ tui_status: 1 })
+      expect(useSession().userInfo).toEqual({})
+    }
   })
 })

@@ -4,12 +4,12 @@ import type { Query, StackEntry } from '../platform/types'
 import { isTabPath } from '../pages'
 import { useSession, type ConfigRecord, type UserRecord } from '../store/session'
 import { api } from './api'
-import type { Envelope } from './request'
+import { isDataReply, type Envelope } from './request'
 import { buildAddress, isScreenAddress, scannedAddress } from './links'
 import { sectionScreen } from './sections'
 import { screenAddress } from './routes'
 import { barState } from './titles'
-import { msg, navBack, refresh, openLink } from './tool'
+import { msg, navBack, refresh, openLink, replyMsg } from './tool'
 
 type Hook<A extends unknown[] = []> = (...args: A) => unknown
 
@@ -88,7 +88,7 @@ export function useLater(defaultMs = 1000): Later {
     timers.add(timer)
   }) as Later
   later.afterReply = (reply, action, ms = defaultMs) => {
-    if (Number(reply.code) === 1) msg(reply.msg)
+    replyMsg(reply)
     later(action, ms)
   }
   later.replied = (reply, ms = defaultMs) => new Promise<void>((done) => later.afterReply(reply, done, ms))
@@ -163,11 +163,12 @@ export async function pullDownRefresh(): Promise<void> {
   }
 }
 
-/** Reloads the user record; never rejects (a failed call simply never settles). */
+/** Reloads the user record; never rejects (a failed call, or one without data, simply never settles). */
 export function $user(fields: Record<string, unknown> = {}): Promise<UserRecord> {
   return new Promise((resolve) => {
     api.get_userinfo(fields).then(
       (reply) => {
+        if (!isDataReply(reply)) return
         useSession().setUser(reply.data)
         resolve(useSession().userInfo)
       },
@@ -181,6 +182,7 @@ export function $getConfig(): Promise<ConfigRecord> {
   return new Promise((resolve) => {
     api.get_config().then(
       (reply) => {
+        if (!isDataReply(reply)) return void (useSession().configSettled = true)
         useSession().setConfig(reply.data)
         resolve(useSession().config)
       },

@@ -24,6 +24,52 @@ describe('usePagedList', () => {
     expect([paged.list, paged.page]).toEqual([[1, 2], 3])
   })
 
+  it('a code 2 page is no data: the list and the counter stay, and the next reach asks for that page again', async () => {
+    const replies: unknown[] = [{ code: 1, data: [1, 2] }, { code: 2, msg: '稍后再试', data: [8, 9] }, { code: 1, data: [3] }]
+    const call = vi.fn(async (_page: number) => ({ msg: '', ...(replies.shift() as { code: number; data: unknown }) }))
+    const paged = usePagedList<number>({ call })
+    await paged.reload()
+    await paged.more()
+    expect([paged.list, paged.page, paged.status]).toEqual([[1, 2], 1, 'error'])
+    await paged.more()
+    expect(call.mock.calls.map(([page]) => page)).toEqual([1, 2, 2])
+    expect(paged.list).toEqual([1, 2, 3])
+  })
+
+  it.each([
+    ['no reply yet', 'idle', [], undefined],
+    ['a page with rows, no end test', 'idle', [[1]], undefined],
+    ['an empty page, no end test', 'finished', [[1], []], undefined],
+    ['a full page under the full-page test', 'idle', [pageOf(1, 2)], 2],
+    ['a short page under the full-page test', 'finished', [pageOf(1, 2), [5]], 2],
+    ['a failed page after one with rows', 'error', [[1], 'fail'], undefined],
+  ] as const)('footer status after %s: %s', async (_, expected, pages, size) => {
+    const replies = [...pages]
+    const paged = usePagedList<number>({
+      fetch: async () => {
+        const next = replies.shift()
+        if (next === 'fail') throw { code: 0 }
+        return [...(next ?? [])]
+      },
+      hasMore: size ? (list, page) => list.length >= size * page : undefined,
+    })
+    for (let i = 0; i < pages.length; i++) await (i ? paged.more() : paged.reload())
+    expect(paged.status).toBe(expected)
+  })
+
+  it('footer status is loading while a page is on its way, whatever came before', async () => {
+    let release: () => void = () => undefined
+    const fetch = vi.fn((page: number) => (page === 1 ? Promise.resolve([] as number[]) : new Promise<number[]>((resolve) => (release = () => resolve([1])))))
+    const paged = usePagedList({ fetch })
+    await paged.reload()
+    expect(paged.status).toBe('finished')
+    const next = paged.more()
+    expect(paged.status).toBe('loading')
+    release()
+    await next
+    expect(paged.status).toBe('idle')
+  })
+
   it('with the full-page test: 20 then an empty page stops; fewer than 20 never asks again', async () => {
     const full = vi.fn(async (page: number) => (page === 1 ? pageOf(1, 20) : []))
     const paged = usePagedList({ fetch: full, hasMore: (list, page) => list.length === 20 * page })

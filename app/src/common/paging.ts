@@ -1,18 +1,27 @@
-import { reactive, ref, shallowRef, type Ref } from 'vue'
-import type { Envelope } from './request'
+import { computed, reactive, ref, shallowRef, type Ref } from 'vue'
+import { dataOf, type Envelope } from './request'
 
 export interface PagedListOptions<T> {
-  /** Asks the service for one page; rejects when the call failed. */
+  /** Asks the service for one page; rejects when the call failed (take the records with `dataOf`). */
   fetch?: (page: number) => Promise<T[] | null | undefined>
   /** Instead of `fetch`: the service call of one page, whose reply's `data` holds its records. */
   call?: (page: number) => Promise<Envelope>
-  /** Asks for the next page only while this holds (e.g. the last page came full). No test: always. */
+  /**
+   * Asks for the next page only while this holds (e.g. the last page came full). No test: always, and
+   * only an empty page reads as the end.
+   */
   hasMore?: (list: readonly T[], page: number) => boolean
   /** Each request asks again from the start for a larger size and replaces the list. */
   grow?: boolean
   /** A counter shared with another list (one page counter for two tabs). */
   page?: Ref<number>
 }
+
+/**
+ * What a list's footer can say: a request is in flight; the last reply said there is no more; the last
+ * request failed or brought no data; or none of these (nothing asked yet, or more may come).
+ */
+export type ListStatus = 'loading' | 'finished' | 'error' | 'idle'
 
 /** A paged list; a reactive object, so templates read `goods.list`, `goods.settled`. */
 export interface PagedList<T> {
@@ -27,6 +36,8 @@ export interface PagedList<T> {
   readonly failed: boolean
   /** The first request has ended, either way: skeletons give way to the list or its empty text. */
   readonly settled: boolean
+  /** For the footer: "no more" only once a reply has said so. */
+  readonly status: ListStatus
   /** Page 1, replacing the list. */
   reload(): Promise<void>
   /** The next page (appended, or the grown list). A failed page is asked again at the next call. */
@@ -45,21 +56,29 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const loaded = ref(false)
   const failed = ref(false)
   const settled = ref(false)
+  // What the last request that ended said; `loading` stands over it while one is in flight.
+  const outcome = ref<Exclude<ListStatus, 'loading'>>('idle')
+  const status = computed<ListStatus>(() => (loading.value ? 'loading' : outcome.value))
   let generation = 0
   let moreInFlight = false
 
   async function load(target: number, replace: boolean, gen: number): Promise<void> {
     loading.value = true
     try {
-      const got = options.fetch ? await options.fetch(target) : replyRows<T>(await options.call?.(target))
+      const got = options.fetch ? await options.fetch(target) : rows<T>(dataOf(await options.call?.(target)))
       if (gen !== generation) return
       const records = Array.isArray(got) ? got : []
       list.value = replace ? records : [...list.value, ...records]
       page.value = target
       loaded.value = true
       failed.value = false
+      const more = options.hasMore ? options.hasMore(list.value, page.value) : records.length > 0
+      outcome.value = more ? 'idle' : 'finished'
     } catch {
-      if (gen === generation) failed.value = true
+      if (gen === generation) {
+        failed.value = true
+        outcome.value = 'error'
+      }
     } finally {
       if (gen === generation) {
         loading.value = false
@@ -81,6 +100,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     loaded,
     failed,
     settled,
+    status,
     async reload() {
       cancel()
       await load(1, true, generation)
@@ -107,8 +127,4 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 /** The records of a list reply, whatever came back. */
 export function rows<T>(data: unknown): T[] {
   return Array.isArray(data) ? (data as T[]) : []
-}
-
-function replyRows<T>(reply: Envelope | undefined): T[] {
-  return rows<T>(reply?.data)
 }

@@ -39,6 +39,23 @@ describe('useRecord', () => {
     await odd
     expect([list.failed, list.data]).toEqual([false, []])
   })
+
+  it('a code 2 reply is no data: a record keeps what it held, a first list settles empty', async () => {
+    const { call, pending } = manual()
+    const record = useRecord(call, { name: '' })
+    const first = record.reload()
+    pending[0]!.resolve({ code: 1, msg: '', data: { name: '禾悦茶庄' } })
+    await first
+    const again = record.reload()
+    pending[1]!.resolve({ code: 2, msg: '暂无更新', data: { name: '' } })
+    await expect(again).resolves.toBeUndefined()
+    expect([record.data, record.failed]).toEqual([{ name: '禾悦茶庄' }, true])
+    const goods = useRows<{ id: number }>(call)
+    const drawn = goods.reload()
+    pending[2]!.resolve({ code: 2, msg: '活动未开始', data: [{ id: 7 }] })
+    await drawn
+    expect([goods.settled, goods.data]).toEqual([true, []])
+  })
 })
 
 describe('useBusy', () => {

@@ -4,7 +4,8 @@ import type { FakeService, TestPlatform } from '../platform/testing'
 import { useSession } from '../store/session'
 import { api } from './api'
 import { catalogue } from './catalogue'
-import { request } from './request'
+import { dataOf, isDataReply, request } from './request'
+import { replyMsg } from './tool'
 
 let phone: TestPlatform
 
@@ -59,6 +60,19 @@ describe('request', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(phone.toasts.map((t) => t.title)).toEqual(toast === undefined ? [] : [toast])
     expect(phone.nav.stack.filter((e) => e.path === 'pages/login/login')).toHaveLength(logins)
+  })
+
+  it.each([
+    ['code 1: the screen shows the message once', { code: 1, msg: '已加入购物车', data: [1] }, true],
+    ['code 2: shown by the request layer, not again by the screen', { code: 2, msg: '已加入购物车', data: [1] }, false],
+  ])('%s; only code 1 is a data reply', async (_, body, data) => {
+    serve(() => body)
+    const reply = await request('/x')
+    replyMsg(reply)
+    expect(phone.toasts.map((t) => t.title)).toEqual(['已加入购物车'])
+    expect(isDataReply(reply)).toBe(data)
+    if (data) expect(dataOf(reply)).toEqual([1])
+    else expect(() => dataOf(reply)).toThrow()
   })
 
   it('a non-200 reply that is not JSON toasts the status and rejects with the whole reply, logged without headers', async () => {

@@ -13,6 +13,25 @@ export interface Envelope<T = any> {
   page?: string
 }
 
+/**
+ * A reply whose `data` is the operation's answer. Only code 1: a code 2 also resolves the call, but what
+ * it carries is the message this layer has shown.
+ */
+export function isDataReply<T>(reply: Envelope<T> | undefined): reply is Envelope<T> {
+  return !!reply && Number(reply.code) === 1
+}
+
+/** This layer has shown the reply's message already (code 2); a screen must not show it again. */
+export function messageShown(reply: { code?: number | string } | undefined): boolean {
+  return !!reply && Number(reply.code) === 2
+}
+
+/** The answer of a data reply; any other reply is thrown, so a loader keeps what it held. */
+export function dataOf<T>(reply: Envelope<T> | undefined): T {
+  if (!isDataReply(reply)) throw reply
+  return reply.data
+}
+
 /** Settings fixed at start; no screen changes them. */
 export const requestSettings = {
   loading: false,

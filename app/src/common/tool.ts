@@ -3,6 +3,7 @@ import type { PaymentRequest } from '../platform/types'
 import { isTabPath } from '../pages'
 import { baseUrl } from './config'
 import { buildAddress, isWebUrl, parseAddress } from './links'
+import { messageShown } from './request'
 import { barState } from './titles'
 
 const mallTab = 'pages/index/index'
@@ -19,6 +20,11 @@ export function msg(title: unknown, duration = 1500, mask = false, icon: 'none' 
 }
 
 /** Confirmation "确认<title>吗" (or its own content); resolves on confirm, rejects with "取消". */
+/** A reply's message, unless the request layer has shown it already (code 2). */
+export function replyMsg(reply: { code?: number | string; msg?: unknown } | undefined): void {
+  if (reply && !messageShown(reply)) msg(reply.msg)
+}
+
 export async function showModal(title = '', content = `确认${title}吗`): Promise<void> {
   const confirmed = await platform().ui.confirm({ title, content })
   if (!confirmed) throw '取消'

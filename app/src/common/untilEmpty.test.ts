@@ -21,6 +21,16 @@ describe('useListUntilEmpty', () => {
     expect(list.list).toEqual([10, 11, 20, 21])
   })
 
+  it('a code 2 page is no data: nothing is drawn from it and it says nothing of an end', async () => {
+    const call = vi.fn(async (page: number) => (page === 1 ? { code: 2, msg: '活动未开始', data: [7] } : reply([page])))
+    const list = useListUntilEmpty<number>(call)
+    await list.reload()
+    expect([list.list, list.settled, list.status]).toEqual([[], true, 'error'])
+    call.mockImplementation(async () => reply([]))
+    await list.reload()
+    expect(list.status).toBe('finished')
+  })
+
   it('a failed page keeps the flag and is asked again; a reload in flight blocks paging', async () => {
     let fail = true
     let release: () => void = () => undefined

@@ -1,5 +1,5 @@
 import { usePagedList, rows, type PagedList } from './paging'
-import type { Envelope } from './request'
+import { dataOf, type Envelope } from './request'
 
 /**
  * A list paged on reaching the bottom while the last page that arrived held something: nothing is
@@ -12,7 +12,7 @@ export function useListUntilEmpty<T>(call: (page: number) => Promise<Envelope>):
   const list = usePagedList<T>({
     fetch: async (page) => {
       const asked = epoch
-      const found = rows<T>((await call(page))?.data)
+      const found = rows<T>(dataOf(await call(page)))
       if (asked === epoch) more = found.length > 0
       return found
     },
