@@ -130,3 +130,25 @@ describe('checkout preview and placement', () => {
     }
   })
 })
+
+describe('freight and coupons at the edges', () => {
+  it.each([
+    [9900, '0.00'],
+    [9899, '8.00'],
+  ])('a shop amount of %i cents carries freight %s', async (cents, freightText) => {
+    const item = fx.item({ store: fx.storeB, cents })
+    const preview = await post('/shop/order_vice/place_order_info', { items_id: item, buy_num: 1 })
+    expect(preview.data).toMatchObject({ total_freight_price: freightText })
+    const placed = await post('/shop/order_vice/order_add', express({ type: 'good', items_id: item, buy_num: 1 }))
+    expect(orderRows(placed.data.order_no)[0].freight_cents).toBe(Math.round(Number(freightText) * 100))
+  })
+
+  it('a coupon larger than the goods leaves the freight to pay, never less', async () => {
+    fx.balance('integral', 0)
+    const item = fx.item({ store: fx.storeB, cents: 5000 })
+    const coupon = fx.coupon(fx.storeB, 6000, 5000)
+    const placed = await post('/shop/order_vice/order_add', express({ type: 'good', items_id: item, buy_num: 1, coupon_id: coupon }))
+    expect((await post('/shop/order_vice/pay_order_detail', { order_no: placed.data.order_no })).data).toMatchObject({ pay_price: '8.00' })
+    expect(orderRows(placed.data.order_no)[0]).toMatchObject({ discount_cents: 5000, freight_cents: 800, pay_price_cents: 800 })
+  })
+})
