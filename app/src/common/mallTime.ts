@@ -13,3 +13,25 @@ export function mallTime(seconds: unknown, time = false): string {
 }
 
 export { pad as twoDigits }
+
+export interface MallClock {
+  year: number
+  month: number
+  day: number
+  hour: number
+}
+
+/** The mall's calendar and hour at `at` (default: now), whatever zone the phone is set to. */
+export function mallClock(at = Date.now()): MallClock {
+  const d = new Date(at + mallOffset * 1000)
+  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate(), hour: d.getUTCHours() }
+}
+
+/**
+ * The mall's current day as a phone-local midnight: pickers and calendars read a Date's local fields,
+ * so this is how they offer the mall's today.
+ */
+export function mallToday(at = Date.now()): Date {
+  const { year, month, day } = mallClock(at)
+  return new Date(year, month - 1, day)
+}

@@ -125,6 +125,24 @@ describe('order submission', () => {
     expect(text(h, '.pickup-time')).toContain(fetch.self_fetch_time)
   })
 
+  it('on a phone set to UTC the pickup picker and coupon dates follow the mall clock', async () => {
+    const zone = process.env.TZ
+    process.env.TZ = 'UTC'
+    try {
+      // 18:30 on 10 March in UTC is already 02:30 on 11 March at the mall.
+      vi.setSystemTime(Date.UTC(2027, 2, 10, 18, 30))
+      const h = await open({ type: 'good', id: '12', cate_type: '0' }, {}, { orderData: preview({ coupon: [{ id: 5, discount_price: '10.00', satisfied_price: '50.00', deadline_time: Date.UTC(2027, 2, 31, 20) / 1000 }] }) })
+      await tap(h, '.pickup-time')
+      await bodyTap(h, '.van-picker__confirm')
+      expect(text(h, '.pickup-time')).toContain('2027-03-11 03')
+      await tap(h, '.fee-coupon')
+      expect(document.body.querySelector('.coupon-date')!.textContent).toBe('有效期至 2027-04-01')
+    } finally {
+      if (zone === undefined) delete process.env.TZ
+      else process.env.TZ = zone
+    }
+  })
+
   it('picks an address through the book, dropping an abandoned pick', async () => {
     const h = await open({ type: 'car', car_id: '1' }, { address_list: ok([]) })
     expect(text(h, '.address-card')).toContain('添加收货地址')

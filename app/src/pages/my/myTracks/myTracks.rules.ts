@@ -1,4 +1,4 @@
-/** The date as the footprint list asks for it: "2024-03-05", in the phone's own calendar. */
+/** The date as the footprint list asks for it: "2024-03-05", from the local fields (the screen holds the mall's day there). */
 export function dayText(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0')
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`

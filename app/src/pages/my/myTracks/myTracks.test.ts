@@ -44,4 +44,19 @@ describe('favourites and footprints', () => {
     expect(harness.wrapper.find('.tracks-date').text()).toBe('2026-03-01')
     expect(harness.wrapper.find('.trace-name').text()).toBe('高山云雾')
   })
+
+  it('on a phone set to UTC, footprints and their calendar start at the mall\'s today', async () => {
+    const zone = process.env.TZ
+    process.env.TZ = 'UTC'
+    try {
+      // 18:30 on 5 March in UTC is 02:30 on 6 March at the mall.
+      vi.setSystemTime(Date.UTC(2026, 2, 5, 18, 30))
+      const harness = await openScreen('pages/my/myTracks/myTracks', {}, { service: fakeService({ footprint_list: ok([]) }) })
+      expect(harness.calls('footprint_list')).toEqual([{ date: '2026-03-06' }])
+      expect(harness.wrapper.findComponent({ name: 'van-calendar' }).props('maxDate').getDate()).toBe(6)
+    } finally {
+      if (zone === undefined) delete process.env.TZ
+      else process.env.TZ = zone
+    }
+  })
 })

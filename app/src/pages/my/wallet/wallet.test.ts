@@ -64,6 +64,21 @@ describe('wallet', () => {
     expect(harness.wrapper.findAll('.ledger-row')).toHaveLength(4)
   })
 
+  it('on a phone set to UTC the date range reaches the mall\'s today', async () => {
+    const zone = process.env.TZ
+    process.env.TZ = 'UTC'
+    try {
+      // 18:30 on 31 December in UTC is already 1 January at the mall.
+      vi.setSystemTime(Date.UTC(2026, 11, 31, 18, 30))
+      const harness = await open({ type: 'points' })
+      const last: Date = harness.wrapper.findComponent({ name: 'DateRange' }).findComponent({ name: 'van-calendar' }).props('maxDate')
+      expect([last.getFullYear(), last.getMonth() + 1, last.getDate()]).toEqual([2027, 1, 1])
+    } finally {
+      if (zone === undefined) delete process.env.TZ
+      else process.env.TZ = zone
+    }
+  })
+
   it('exchange sends the text as typed and toasts the reply; cancelling sends nothing', async () => {
     const harness = await open({ type: 'integral' }, { '/member/transfer/balanceExchangePoints': ok(null, '兑换成功') })
     const exchange = () => harness.wrapper.findAll('.wallet-action')[1]!.trigger('click')
