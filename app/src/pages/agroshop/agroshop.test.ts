@@ -139,11 +139,23 @@ describe('agricultural order submission', () => {
     expect(h.platform.top()).toBe('pages/index/pay/pay')
   })
 
-  it('without any default address offers the address book and sends no empty plan', async () => {
-    const h = await open({ address_list: ok([]) })
-    await tap(h, '.go')
-    expect(h.platform.lastToast()).toBe('请添加收货地址')
+  it('without any default address offers the address book and sends the empty plan for the service to judge', async () => {
+    const h = await open({ address_list: ok([]), agrolGoods_order_add: refused('请选择收货地址') })
     expect(h.wrapper.find('.add').exists()).toBe(true)
+    await tap(h, '.go')
+    expect(h.calls('agrolGoods_order_add').map((c) => c.address)).toEqual(['[]'])
+    expect(h.platform.lastToast()).toBe('请选择收货地址')
+  })
+
+  it('an unsplit plan sends the row’s own quantity', async () => {
+    const h = await open({ agrolGoods_order_add: ok({ order_no: 'A8' }) })
+    await tap(h, '.van-radio', 1)
+    await tap(h, '.address-row .pick')
+    h.wrapper.findComponent({ name: 'van-date-picker' }).vm.$emit('confirm', { selectedValues: ['2027', '01', '20'] })
+    await h.settle()
+    await tap(h, '.go')
+    const [sent] = h.calls('agrolGoods_order_add')
+    expect([sent!.is_partial_shipment, JSON.parse(sent!.address!)]).toEqual(['0', [{ address_id: 7, delivery_num: 1, delivery_time: '2027-01-20' }]])
   })
 })
 
