@@ -10,6 +10,7 @@ import { balanceOf, moveBalance } from './ledger.ts'
 import { dayStart, parseMallDate } from './mall-time.ts'
 import { defaultAvatar } from './members.ts'
 import { centsText } from './money.ts'
+import { serialNumber } from './numbers.ts'
 import { registerPayable, type PayableOrder } from './payables.ts'
 import { statement } from './statements.ts'
 
@@ -339,8 +340,8 @@ export interface AddForm extends PreviewForm {
   mobile: string
 }
 
-let serial = 0
-const newOrderNo = (now: number, memberId: number) => `A${now}${String(++serial % 10000).padStart(4, '0')}${memberId}`
+// "A", the Unix time and the database's counter: unique whichever process or machine places the order.
+const newOrderNo = (db: DB, now: number) => serialNumber(db, 'agro_orders', 'A', String(now))
 
 function checkedDate(text: string, window: { from: number; to: number }, refusal: string): number {
   const at = parseMallDate(text)
@@ -428,7 +429,7 @@ export function addOrder(ctx: MallContext, memberId: number, form: AddForm): { o
   const deduction = form.type !== 2 && form.deduction_integral ? deductionFor(db, memberId, g, base.goodsCents) : 0
   const due = base.goodsCents - deduction
   const first = firstInstalment(due, hire, g.stages_rate)
-  const orderNo = newOrderNo(now, memberId)
+  const orderNo = newOrderNo(db, now)
   const id = Number(
     statement(
       db,
@@ -638,7 +639,7 @@ export function offerForResale(ctx: MallContext, memberId: number, id: number, p
          first_cents, pay_status, distribution_type, source_order_id, transfer_status, transfer_price_cents, transfer_time, created_at, expires_at)
        VALUES (?, ?, 2, ?, ?, ?, ?, ?, ?, ?, ?, 0, 2, ?, ?, 1, ?, ?, ?, ?)`,
     ).run(
-      newOrderNo(now, memberId),
+      newOrderNo(db, now),
       memberId,
       order.goods_id,
       order.item_id,

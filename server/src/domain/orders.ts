@@ -1,7 +1,6 @@
 // Placing, paying and cancelling shop orders. A placement is one master order (what is paid) with one
 // order per shop (what is dispatched). Everything it takes (stock, the coupon, "嘉穗币", the cart
 // lines) is taken in one transaction and given back in one when an unpaid order is cancelled.
-import { randomInt } from 'node:crypto'
 import type { MallContext } from '../context.ts'
 import type { DB } from '../db/index.ts'
 import { Refusal } from '../envelope.ts'
@@ -9,6 +8,7 @@ import { removeOrderedLines } from './cart.ts'
 import { checkout, type Checkout, type CheckoutSource } from './checkout.ts'
 import { findAddress, type AddressRecord } from './addresses.ts'
 import { moveBalance } from './ledger.ts'
+import { serialNumber, stampOf } from './numbers.ts'
 import { registerPayable, type PayableOrder } from './payables.ts'
 import { statement } from './statements.ts'
 
@@ -48,11 +48,7 @@ export interface Placement {
   collageId: number
 }
 
-function orderNumber(now: number, prefix: string): string {
-  const d = new Date((now + 8 * 3600) * 1000)
-  const stamp = d.toISOString().slice(0, 19).replace(/\D/g, '')
-  return `${prefix}${stamp}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
-}
+const orderNumber = (db: DB, now: number, table: 'master_orders' | 'orders', prefix: string) => serialNumber(db, table, prefix, stampOf(now))
 
 function chosenAddress(db: DB, memberId: number, placement: Placement): AddressRecord | undefined {
   if (placement.addressId === null) {
@@ -89,7 +85,7 @@ export function placeOrder(db: DB, memberId: number, placement: Placement, now: 
         if (!coupon || spent.changes !== 1) throw new Refusal(orderTexts.coupon)
       }
 
-      const masterNo = orderNumber(now, 'M')
+      const masterNo = orderNumber(db, now, 'master_orders', 'M')
       const shares = found.groups.map((group) => {
         const freight = express ? group.expressFreightCents : 0
         const cash = group.goodsCents - group.integralPriceCents
@@ -122,7 +118,7 @@ export function placeOrder(db: DB, memberId: number, placement: Placement, now: 
       shares.forEach(({ group, freight, discount, pay }, index) => {
         const orderId = Number(
           insertOrder.run(
-            orderNumber(now, ''),
+            orderNumber(db, now, 'orders', ''),
             masterId,
             memberId,
             group.store.id,

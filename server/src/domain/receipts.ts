@@ -1,9 +1,9 @@
 // Paying a merchant face to face: the shopper scans the merchant's receipt code and moves
 // "红积分", "嘉穗币" and "绿积分" to the merchant's own balances of the same kinds.
-import { randomBytes } from 'node:crypto'
 import type { DB } from '../db/index.ts'
 import { Refusal } from '../envelope.ts'
 import { moveBalance, type BalanceKind } from './ledger.ts'
+import { serialNumber } from './numbers.ts'
 import { statement } from './statements.ts'
 
 export const receiptKinds = [
@@ -29,7 +29,7 @@ export function payMerchant(db: DB, payerId: number, merchantMemberId: number, a
     const merchant = statement(db, 'SELECT id FROM members WHERE id = ? AND store_id IS NOT NULL').get(merchantMemberId)
     if (!merchant) throw new Refusal(receiptTexts.noMerchant)
     if (receiptKinds.every(({ kind }) => amounts[kind] === 0)) throw new Refusal(receiptTexts.empty)
-    const ref = `R${now}${randomBytes(4).toString('hex')}`
+    const ref = serialNumber(db, 'receipts', 'R', String(now))
     for (const { kind, name } of receiptKinds) {
       const cents = amounts[kind]
       if (cents === 0) continue

@@ -1,10 +1,10 @@
 // Recharge orders: "红积分" recharged one to one, and the shopping card ("购物卡") recharged by bonus
 // tier, paying the tier's amount and crediting its larger one. Nothing is credited before the payment.
-import { randomInt } from 'node:crypto'
 import type { DB } from '../db/index.ts'
 import { Refusal } from '../envelope.ts'
 import { moveBalance } from './ledger.ts'
 import { centsText } from './money.ts'
+import { serialNumber, stampOf } from './numbers.ts'
 import { registerPayable } from './payables.ts'
 import { statement } from './statements.ts'
 
@@ -32,19 +32,10 @@ export function bonusTiers(db: DB): BonusTier[] {
   return rows.map((row) => ({ id: row.id, recharge_money: centsText(row.recharge_cents), actual_money: centsText(row.actual_cents) }))
 }
 
-function orderNumber(now: number): string {
-  const stamp = new Date((now + 8 * 3600) * 1000).toISOString().replace(/\D/g, '').slice(0, 14)
-  return `CZ${stamp}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
-}
-
 function insert(db: DB, memberId: number, kind: RechargeOrder['kind'], pay: number, credit: number, tierId: number | null, now: number): string {
-  for (;;) {
-    const orderNo = orderNumber(now)
-    const taken = statement(db, 'SELECT 1 FROM recharge_orders WHERE order_no = ?').get(orderNo)
-    if (taken) continue
-    statement(db, 'INSERT INTO recharge_orders (order_no, member_id, kind, pay_cents, credit_cents, tier_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(orderNo, memberId, kind, pay, credit, tierId, now)
-    return orderNo
-  }
+  const orderNo = serialNumber(db, 'recharge_orders', 'CZ', stampOf(now))
+  statement(db, 'INSERT INTO recharge_orders (order_no, member_id, kind, pay_cents, credit_cents, tier_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(orderNo, memberId, kind, pay, credit, tierId, now)
+  return orderNo
 }
 
 /** A "红积分" recharge of `cents`, waiting for its payment. */

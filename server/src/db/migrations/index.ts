@@ -30,6 +30,7 @@ import { orders } from './042_orders.ts'
 import { payments } from './043_payments.ts'
 import { orderLifecycle } from './090_order_lifecycle.ts'
 import { agricultural } from './100_agricultural.ts'
+import { numberSequences } from './110_number_sequences.ts'
 
 export interface Migration {
   id: string
@@ -66,6 +67,7 @@ export const migrations: Migration[] = [
   payments,
   orderLifecycle,
   agricultural,
+  numberSequences,
 ]
 
 export function migrate(db: DB, list: Migration[] = migrations): string[] {
