@@ -14,10 +14,27 @@ async function type(harness: Awaited<ReturnType<typeof open>>, values: string[])
 beforeEach(() => vi.useFakeTimers())
 
 describe('pay the merchant', () => {
-  it('takes only the merchant from a scanned code; the amounts start empty', async () => {
-    const harness = await open()
+  it('fills the form from the code, amounts included; they stay editable and are sent only once confirmed', async () => {
+    const harness = await open(ok(null, '转账成功'), { store_member_id: '42', balance: '999', points: '5', tit: '转账给商家' })
+    const inputs = harness.wrapper.findAll('input')
+    expect(inputs.map((input) => (input.element as HTMLInputElement).value)).toEqual(['42', '999', '', '5'])
+    expect(inputs.map((input) => input.attributes('readonly') !== undefined)).toEqual([true, false, false, false])
+    expect(harness.sent(path)).toEqual([])
+    await type(harness, ['9.9'])
+    harness.platform.answerConfirm = false
+    await harness.wrapper.find('.confirm').trigger('click')
+    await harness.settle()
+    expect(harness.platform.dialogs).toEqual([{ title: '确认向商家转账吗', content: '红积分 9.9，嘉穗币 0，绿积分 5' }])
+    expect(harness.sent(path)).toEqual([])
+    harness.platform.answerConfirm = true
+    await harness.wrapper.find('.confirm').trigger('click')
+    await harness.settle()
+    expect(harness.sent(path)).toEqual([{ store_member_id: '42', balance: '9.9', integral: '', points: '5', tit: '转账给商家' }])
+  })
+
+  it('a code with the merchant only starts with the amounts empty', async () => {
+    const harness = await open(ok(), { store_member_id: '42' })
     expect(harness.wrapper.findAll('input').map((input) => (input.element as HTMLInputElement).value)).toEqual(['42', '', '', ''])
-    expect(harness.wrapper.find('input').attributes('readonly')).toBeDefined()
   })
 
   it('asks first, then sends the form once, toasts and goes back 1 s later', async () => {
