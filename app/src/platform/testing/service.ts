@@ -13,6 +13,9 @@ export type Answers = Partial<Record<OperationName, Answer>> & Record<string, An
 /** An envelope with code 1. */
 export const ok = (data: unknown = null, msg = ''): { code: 1; msg: string; data: unknown } => ({ code: 1, msg, data })
 
+/** An envelope with code 2: a success whose message the request layer shows; its data is not an answer. */
+export const shown = (msg: string, data: unknown = null): { code: 2; msg: string; data: unknown } => ({ code: 2, msg, data })
+
 /** An envelope with code 0: the service refused. */
 export const refused = (msg: string, data: unknown = null): { code: 0; msg: string; data: unknown } => ({ code: 0, msg, data })
 

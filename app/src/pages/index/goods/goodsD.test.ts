@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { openScreen, type ScreenHarness } from '../../../platform/testing/screen'
-import { fakeService, ok, refused, type Answers } from '../../../platform/testing/service'
+import { fakeService, ok, refused, shown, type Answers } from '../../../platform/testing/service'
 
 // Two groups (颜色 红/蓝, 尺寸 大/小); 蓝+小 is not for sale.
 const specReply = {
@@ -197,13 +197,16 @@ describe('goods detail', { timeout: 20_000 }, () => {
     expect(texts('.value.on')).toEqual(['红', '大'])
   })
 
-  it('adds the chosen item to the cart and closes the sheet', async () => {
-    const harness = await open({ id: '9' }, { car_add: ok(null, '加入购物车成功') })
+  it.each([
+    ['code 1', ok(null, '加入购物车成功')],
+    ['code 2, its message shown once', shown('加入购物车成功')],
+  ])('adds the chosen item to the cart and closes the sheet (%s)', async (_, reply) => {
+    const harness = await open({ id: '9' }, { car_add: reply })
     await click(harness, button('.action-buttons .action', '加入购物车'))
     await choose(harness, '红', '小')
     await click(harness, button('.sheet-actions .action', '加入购物车'))
     expect(harness.calls('car_add')).toEqual([{ items_id: '102', buy_num: '2' }])
-    expect(harness.platform.lastToast()).toBe('加入购物车成功')
+    expect(harness.platform.toasts.map((toast) => toast.title)).toEqual(['加入购物车成功'])
     await vi.advanceTimersByTimeAsync(500)
     expect($('.spec-sheet')?.style.display).toBe('none')
   })
