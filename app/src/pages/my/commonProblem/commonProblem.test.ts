@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { openScreen } from '../../../platform/testing/screen'
-import { fakeService, ok } from '../../../platform/testing/service'
+import { fakeService, ok, refused } from '../../../platform/testing/service'
 
 const entries = [1, 2, 3].map((n) => ({ title: `问题${n}`, content: `<p>答案${n}</p>` }))
 
@@ -21,6 +21,21 @@ describe('common questions', () => {
     expect(harness.calls('help_list')).toHaveLength(2)
     expect(harness.wrapper.findAll('.help-entry')).toHaveLength(3)
     expect(harness.wrapper.findAll('.help-answer')).toHaveLength(0)
+  })
+
+  it('the footer says nothing of an end after a page with entries, and shows loading while the list is asked again', async () => {
+    let answer: unknown = ok(entries)
+    const harness = await openScreen('pages/my/commonProblem/commonProblem', {}, { service: fakeService({ help_list: () => answer }) })
+    expect(harness.wrapper.find('.help-footer').exists()).toBe(false)
+    let release: (value: unknown) => void = () => undefined
+    answer = new Promise((resolve) => (release = resolve))
+    await harness.platform.nav.push('/pages/my/coupon/coupon')
+    await harness.platform.nav.back()
+    await harness.settle()
+    expect(harness.wrapper.find('.help-footer').text()).toBe('加载中...')
+    release(refused('服务繁忙'))
+    await harness.settle()
+    expect([harness.wrapper.findAll('.help-entry').length, harness.wrapper.find('.help-footer').exists()]).toEqual([3, false])
   })
 
   it('a reply with code 2 shows its message and keeps the list; an empty list shows its text', async () => {
