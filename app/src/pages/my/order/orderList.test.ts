@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { openScreen, type ScreenHarness } from '../../../platform/testing/screen'
-import { fakeService, ok, refused, type Answer } from '../../../platform/testing/service'
+import { fakeService, ok, refused, shown, type Answer } from '../../../platform/testing/service'
 
 const order = (id: number, fields: Record<string, unknown> = {}) => ({
   id,
@@ -84,6 +84,33 @@ describe('order list', () => {
     await harness.settle()
     await harness.reachBottom()
     expect(harness.calls('order_list').map((form) => [form.pay_status, form.page])).toEqual([['0', '1'], ['0', '2'], ['2', '1'], ['2', '2']])
+  })
+
+  it.each([
+    ['refused', refused('服务繁忙')],
+    ['answered with code 2', shown('请稍后', [order(7)])],
+  ])('a next page %s keeps the footer loading and the list as it was, until a load succeeds', async (_, failure) => {
+    let fail = false
+    const harness = await open({}, (form) => (fail ? failure : ok([order(Number(form.page))])))
+    const footer = () => harness.wrapper.find('.footer').text()
+    expect(footer()).toBe('加载更多')
+    fail = true
+    await harness.reachBottom()
+    expect([footer(), harness.wrapper.findAll('.order-card').length]).toEqual(['正在加载...', 1])
+    await harness.platform.nav.push('/pages/my/order/orderDetail?order_id=1')
+    await harness.platform.nav.back()
+    await harness.settle()
+    expect(footer()).toBe('正在加载...')
+    fail = false
+    await harness.wrapper.find('.footer').trigger('click')
+    await harness.settle()
+    expect([footer(), harness.wrapper.findAll('.order-card').length]).toEqual(['加载更多', 2])
+  })
+
+  it('a first page answered with code 2 draws no orders', async () => {
+    const harness = await open({}, shown('请稍后', [order(7)]))
+    expect(harness.wrapper.findAll('.order-card')).toHaveLength(0)
+    expect(harness.wrapper.text()).toContain('您还没有相关的订单')
   })
 
   it('a refused first page leaves the tab usable with its empty text', async () => {
