@@ -245,6 +245,14 @@ describe('agricultural orders', () => {
   })
 })
 
+describe('agricultural order tabs', () => {
+  it('a page says "没有更多了" only after its reply said so', async () => {
+    const h = await openScreen('pages/agroshop/agroOrderList', { type: '1' }, { service: fakeService({ agrolGoods_order_list: ok([{ id: 3, order_info: [] }]) }) })
+    // The other pages, drawn beside it for swiping, have not been asked yet.
+    expect(h.wrapper.findAll('.footer').map((f) => f.text())).toEqual(['没有更多了', ...Array(6).fill('加载更多')])
+  })
+})
+
 describe('transfer orders', () => {
   it('open on the "全部" page with its rows', async () => {
     const record = { id: 6, order_no: 'A6', type: 2, transfer_status: 1, transfer_status_text: '转让中', order_info: [{ goods_name: '散养土鸡' }], pay_price: '200.00' }
