@@ -26,11 +26,13 @@ describe('two worker processes on one database', () => {
   it('serves from both, and a login limit holds whichever worker takes each try', async () => {
     expect(new Set(workerPids()).size).toBe(2)
     const mobile = '13900139000'
-    const tries = Array.from({ length: 30 }, (_, i) => (i === 20 ? demo.password : `guess-${i}`))
-    const replies = await Promise.all(tries.map((password) => post('/member/login/app_login', { mobile, password })))
+    const guesses = Array.from({ length: 29 }, (_, i) => `guess-${i}`)
+    const replies = await Promise.all(guesses.map((password) => post('/member/login/app_login', { mobile, password })))
     expect(replies.filter((r) => r.msg === '账号或密码错误').length).toBeLessThanOrEqual(10)
-    expect(replies.filter((r) => r.msg === '尝试次数过多，请稍后再试').length).toBeGreaterThanOrEqual(20)
-    expect(replies.some((r) => r.code === 1)).toBe(false)
+    expect(replies.filter((r) => r.msg === '尝试次数过多，请稍后再试').length).toBeGreaterThanOrEqual(19)
+    // Sent once every guess has been answered: a right password that arrived among the first ten
+    // would rightly get in, so only after them does the lock decide.
+    expect(await post('/member/login/app_login', { mobile, password: demo.password })).toMatchObject({ code: 0, msg: '尝试次数过多，请稍后再试' })
   })
 
   it('gives one sign-in reward however many claims race over both workers', async () => {
