@@ -12,7 +12,7 @@ import { defaultAvatar } from './members.ts'
 import { centsText } from './money.ts'
 import { serialNumber } from './numbers.ts'
 import { registerPayable, type PayableOrder } from './payables.ts'
-import { statement } from './statements.ts'
+import { refuseOnConflict, statement } from './statements.ts'
 
 export const agroTexts = {
   noGoods: '商品不存在或已下架',
@@ -786,25 +786,25 @@ function settleInstalment(ctx: MallContext, number: string, memberId: number, no
   const i = instalmentOf(db, number, memberId)
   if (!i || i.paid) throw new Refusal(agroTexts.noOrder)
   const { order, stage } = i
+  // A trading-hall purchase claims the offer first: of buyers racing for one offer, the first to
+  // claim it pays and every other one is told it is sold.
+  const offer =
+    order.source_order_id === null
+      ? undefined
+      : (statement(db, 'UPDATE agro_orders SET transfer_status = 2, purchaser_id = ?, completion_time = ? WHERE id = ? AND type = 2 AND transfer_status = 1 RETURNING member_id, source_order_id, transfer_price_cents, order_no').get(
+          memberId,
+          now,
+          order.source_order_id,
+        ) as { member_id: number; source_order_id: number; transfer_price_cents: number; order_no: string } | undefined)
+  if (order.source_order_id !== null && !offer) throw new Refusal(agroTexts.sold)
   const from = stage === 1 ? 1 : 7
   const to = stage === 1 && order.is_hire_purchase === 1 ? 7 : 2
-  const moved = statement(db, 'UPDATE agro_orders SET stages_paid = ?, pay_status = ?, paid_at = COALESCE(paid_at, ?) WHERE id = ? AND pay_status = ? AND stages_paid = ?').run(
-    stage,
-    to,
-    now,
-    order.id,
-    from,
-    stage - 1,
+  const moved = refuseOnConflict(agroTexts.sold, () =>
+    statement(db, 'UPDATE agro_orders SET stages_paid = ?, pay_status = ?, paid_at = COALESCE(paid_at, ?) WHERE id = ? AND pay_status = ? AND stages_paid = ?').run(stage, to, now, order.id, from, stage - 1),
   )
   if (moved.changes === 0) throw new Refusal(agroTexts.expired)
   statement(db, 'UPDATE agro_payments SET status = 1 WHERE order_id = ? AND stage = ?').run(order.id, stage)
-  if (order.source_order_id === null) return
-  const offer = statement(db, 'UPDATE agro_orders SET transfer_status = 2, purchaser_id = ?, completion_time = ? WHERE id = ? AND type = 2 AND transfer_status = 1 RETURNING member_id, source_order_id, transfer_price_cents, order_no').get(
-    memberId,
-    now,
-    order.source_order_id,
-  ) as { member_id: number; source_order_id: number; transfer_price_cents: number; order_no: string } | undefined
-  if (!offer) throw new Refusal(agroTexts.sold)
+  if (!offer) return
   statement(db, 'UPDATE agro_orders SET pay_status = 5, completion_time = ? WHERE id = ?').run(now, offer.source_order_id)
   // The buyer ships to their own plan; the reseller's unshipped plan is void.
   statement(db, 'DELETE FROM agro_shipments WHERE order_id = ? AND status = 1').run(offer.source_order_id)

@@ -193,7 +193,10 @@ describe('resale', () => {
     expect([mine.code, theirs.code]).toEqual([1, 1])
     const [a, b] = await Promise.all([payInstalment(buyerRaw, mine.data.order_no), payInstalment(rivalRaw, theirs.data.order_no)])
     expect([a.code, b.code].sort()).toEqual([0, 1])
+    // The loser is told the offer is sold, now and when paying again.
+    expect((a.code === 1 ? b : a).msg).toBe('该订单已被他人购买')
     const loser = a.code === 1 ? rivalId : buyerId
+    expect((await payInstalment(loser === buyerId ? buyerRaw : rivalRaw, loser === buyerId ? mine.data.order_no : theirs.data.order_no)).msg).toBe('该订单已被他人购买')
     expect(cents(loser)).toBe(loser === buyerId ? 1_000_000 - 45400 : 1_000_000)
     expect(cents(sellerId) - sellerBefore).toBe(18800)
     expect(db.prepare("SELECT COUNT(*) FROM agro_orders WHERE type = 1 AND source_order_id = ? AND pay_status = 2").pluck().get(offer.id)).toBe(1)
