@@ -280,3 +280,37 @@ describe('reviews with pictures', () => {
     expect(listed.images_path).toEqual([second.path, first.path])
   })
 })
+
+describe('ids inside the JSON lists', () => {
+  const plan = (row: Record<string, unknown>) => ({ type: 1, relation_id: 1, buy_num: 1, distribution_type: 1, is_partial_shipment: 0, is_hire_purchase: 0, remark: '', address: [{ address_id: 999999, delivery_num: 1, delivery_time: '2027-01-01', ...row }] })
+  const review = (goodsId: unknown) => ({ order_id: 999999, evaluate: [{ goods_id: goodsId, describe_star: 5, images: '', content: '好' }] })
+
+  // A value read as a decimal id reaches the order (and is refused there for the missing address or order).
+  it.each([
+    ['address_id', { address_id: '0x1' }, '发货地址格式不正确'],
+    ['address_id', { address_id: '1e0' }, '发货地址格式不正确'],
+    ['address_id', { address_id: '1.0' }, '发货地址格式不正确'],
+    ['address_id', { address_id: true }, '发货地址格式不正确'],
+    ['address_id', { address_id: 1.5 }, '发货地址格式不正确'],
+    ['address_id', { address_id: '999999' }, '请添加收货地址'],
+    ['delivery_num', { delivery_num: '0x1' }, '发货地址格式不正确'],
+    ['delivery_num', { delivery_num: '1e0' }, '发货地址格式不正确'],
+    ['delivery_num', { delivery_num: '1.0' }, '发货地址格式不正确'],
+    ['delivery_num', { delivery_num: true }, '发货地址格式不正确'],
+    ['delivery_num', { delivery_num: ' 1 ' }, '请添加收货地址'],
+  ])('the plan’s %s %j → %s', async (_field, row, msg) => {
+    expect((await buyer('/order/add', plan(row))).msg).toBe(msg)
+  })
+
+  it.each([
+    ['0x1', '商品不正确'],
+    ['1e0', '商品不正确'],
+    ['1.0', '商品不正确'],
+    [true, '商品不正确'],
+    [0, '商品不正确'],
+    ['1', '订单不存在'],
+    [1, '订单不存在'],
+  ])('a review’s goods_id %j → %s', async (goodsId, msg) => {
+    expect((await buyer('/comment/comment_add', review(goodsId))).msg).toBe(msg)
+  })
+})

@@ -31,7 +31,7 @@ import {
 } from '../domain/agricultural.ts'
 import { once } from '../domain/replay.ts'
 import { code, optionalId, optionalYuan, page, pageSize, requiredId } from '../fields.ts'
-import { optional, parse, required } from '../validate.ts'
+import { optional, parse, required, whole } from '../validate.ts'
 import type { ServiceRoutes } from './index.ts'
 
 const nameForm = z.object({ goods_name: optional('商品名称', 60) })
@@ -58,9 +58,10 @@ const jsonList = z.preprocess((value) => {
   }
 }, z.array(z.unknown(), { error: '参数格式不正确' }).max(20, { error: '参数格式不正确' }))
 
+// Ids and counts inside the JSON lists follow the form rule: a JSON whole number or decimal digits.
 const planRow = z.object({
-  address_id: z.coerce.number().int().min(1),
-  delivery_num: z.coerce.number().int().min(0).max(100_000),
+  address_id: requiredId('收货地址'),
+  delivery_num: whole('发货数量').pipe(z.number().max(100_000)),
   delivery_time: z.string().max(20),
 })
 
@@ -100,7 +101,7 @@ const modifyForm = z.object({
 })
 
 const reviewRow = z.object({
-  goods_id: z.coerce.number().int().min(1),
+  goods_id: requiredId('商品'),
   describe_star: z.coerce.number().int().min(1).max(5).catch(5),
   images: z.union([z.string(), z.number()]).transform(String).catch(''),
   content: z.string().max(150, { error: '评价内容最多150字' }),
