@@ -53,6 +53,8 @@ export interface Settings {
   trustProxy: false | number | string[]
   /** Token of the shop-side admin routes that move orders along (dispatch, after-sales audit); empty = those routes are off. */
   adminToken: string
+  /** Smallest withdrawal in whole yuan; amounts are whole yuan. The withdrawal notice states the same rule. */
+  withdrawMinYuan: number
 }
 
 /** Counts per window; a count of 0 switches that limit off. */
@@ -187,6 +189,7 @@ export function loadSettings(env: Env = process.env): Settings {
     connectionsPerAddress: whole(env, 'CONNECTIONS_PER_ADDRESS', 256),
     trustProxy: proxies(text(env, 'TRUST_PROXY', '')),
     adminToken: text(env, 'ADMIN_TOKEN', ''),
+    withdrawMinYuan: whole(env, 'WITHDRAW_MIN_YUAN', 10, 1),
   }
 }
 

@@ -7,6 +7,7 @@ import { dateTimeText, dayEnd, parseMallDate } from './mall-time.ts'
 import { findMember, findMemberByMobile } from './members.ts'
 import { centsText } from './money.ts'
 import { statement } from './statements.ts'
+import { checkWithdrawAmount } from './withdraw-rule.ts'
 import { likeText } from './team.ts'
 
 /** The kinds a wallet shows; without one the wallet shows "balance". */
@@ -117,6 +118,8 @@ export function ledgerPage(db: DB, memberId: number, kind: WalletKind, query: Le
 export interface WithdrawalInput {
   /** "balance", "store_balance", "consume_balance" or "commission" (the distribution income). */
   kind: string
+  /** The smallest amount in whole yuan (the setting the notice states). */
+  minYuan: number
   method: number
   cents: number
   name: string
@@ -138,6 +141,7 @@ export function withdraw(db: DB, memberId: number, input: WithdrawalInput, now: 
   if (!member) throw new Refusal('会员不存在')
   if (kind === 'balance' && member.balance_withdraw_set !== 1) throw new Refusal('红积分暂不可转让')
   if (input.cents <= 0) throw new Refusal('暂无可转让金额')
+  checkWithdrawAmount(input.cents, input.minYuan)
   const method = input.kind === 'commission' ? 1 : input.method
   if (method !== 1 && method !== 2) throw new Refusal('请选择转让方式')
   if (method === 1 && !member.openid) throw new Refusal('请先绑定微信')

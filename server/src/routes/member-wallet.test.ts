@@ -1,5 +1,8 @@
+import Database from 'better-sqlite3'
 import { beforeAll, describe, expect, it } from 'vitest'
+import { migrate, migrations } from '../db/migrations/index.ts'
 import { moveBalance } from '../domain/ledger.ts'
+import { withdrawNotice } from '../domain/withdraw-rule.ts'
 import { demo, testMall } from '../testing.ts'
 
 const mall = await testMall()
@@ -40,6 +43,11 @@ describe('withdrawal', () => {
     [{ balance_type: 'balance', type: '2', amount: '99999', name: '张三', account_number: 'a@b.cn' }, '可用余额不足'],
     [{ balance_type: 'integral', type: '2', amount: '10', name: '张三', account_number: 'a@b.cn' }, '该余额不能转让'],
     [{ balance_type: 'balance', type: '2', amount: '-5', name: '张三', account_number: 'a@b.cn' }, '暂无可转让金额'],
+    // As the seeded notice says: whole yuan, at least 10.
+    [{ balance_type: 'balance', type: '2', amount: '3.33', name: '张三', account_number: 'a@b.cn' }, '转出金额需为整数，单笔最低 10 元'],
+    [{ balance_type: 'balance', type: '2', amount: '9', name: '张三', account_number: 'a@b.cn' }, '转出金额需为整数，单笔最低 10 元'],
+    [{ balance_type: 'balance', type: '2', amount: '10.50', name: '张三', account_number: 'a@b.cn' }, '转出金额需为整数，单笔最低 10 元'],
+    [{ balance_type: 'commission', type: '1', amount: '0.99' }, '转出金额需为整数，单笔最低 10 元'],
   ])('refuses %o with "%s" and moves nothing', async (form, message) => {
     const before = cents('balance')
     const reply = await post('/member/Withdrawal/withdrawal_add', form)
@@ -51,13 +59,39 @@ describe('withdrawal', () => {
     const bound = await post('/member/Withdrawal/wxLogin', { code: 'sandbox-code', nickName: '禾悦\u202e用户' })
     expect(bound).toMatchObject({ code: 1, data: { wx_name: '禾悦用户' } })
     const before = cents('balance')
-    const form = { balance_type: 'balance', type: '1', amount: '12.50', name: '', account_number: '' }
+    const form = { balance_type: 'balance', type: '1', amount: '12.00', name: '', account_number: '' }
     const [first, second] = await Promise.all([post('/member/Withdrawal/withdrawal_add', form), post('/member/withdrawal/withdrawal_add', form)])
     expect([first.code, second.code]).toEqual([1, 1])
-    expect(cents('balance')).toBe(before - 1250)
+    expect(cents('balance')).toBe(before - 1200)
     mall.advance(11)
     await post('/member/Withdrawal/withdrawal_add', form)
-    expect(cents('balance')).toBe(before - 2500)
+    expect(cents('balance')).toBe(before - 2400)
+  })
+})
+
+describe('the withdrawal notice', () => {
+  it('states the rule the service holds, from the one setting', async () => {
+    const notice = (await post('/member/basic/get_config')).data.withdraw_desc
+    expect(notice).toBe('1. 转出金额需为整数，单笔最低 10 元；\n2. 转出申请提交后 1—3 个工作日内到账；\n3. 如有疑问请联系客服。')
+    const strict = await testMall({ settings: { withdrawMinYuan: 50 } })
+    const call = async (path: string, form: Record<string, string> = {}) => (await strict.post(`/index.php${path}`, form, await strict.login())).body
+    expect((await call('/member/basic/get_config')).data.withdraw_desc).toMatch(/^1\. 转出金额需为整数，单笔最低 50 元；\n2\. /)
+    const card = { balance_type: 'balance', type: '2', name: '张三', account_number: 'a@b.cn' }
+    expect((await call('/member/Withdrawal/withdrawal_add', { ...card, amount: '49' })).msg).toBe('转出金额需为整数，单笔最低 50 元')
+    expect((await call('/member/Withdrawal/withdrawal_add', { ...card, amount: '50' })).code).toBe(1)
+  })
+})
+
+describe('a data folder from before the notice followed the setting', () => {
+  it('drops the old rule line from the stored notice, so the rule is not stated twice', () => {
+    const old = new Database(':memory:')
+    const upTo = migrations.findIndex((m) => m.id === '111_withdraw_notes')
+    migrate(old, migrations.slice(0, upTo))
+    old.prepare("INSERT INTO platform_config (key, value) VALUES ('withdraw_desc', ?)").run(JSON.stringify('1. 转出金额需为整数，单笔最低 10 元；\n2. 转出申请提交后 1—3 个工作日内到账；\n3. 如有疑问请联系客服。'))
+    migrate(old)
+    const stored = JSON.parse(old.prepare("SELECT value FROM platform_config WHERE key = 'withdraw_desc'").pluck().get() as string)
+    expect(withdrawNotice(10, stored)).toBe('1. 转出金额需为整数，单笔最低 10 元；\n2. 转出申请提交后 1—3 个工作日内到账；\n3. 如有疑问请联系客服。')
+    old.close()
   })
 })
 

@@ -7,6 +7,8 @@ import { findMember } from '../domain/members.ts'
 import { bonusTiers, createBonusRecharge, createRecharge } from '../domain/recharge.ts'
 import { bindWechat, exchangeToIntegral, figures, ledgerPage, transferIntegral, walletKind, withdraw } from '../domain/wallet.ts'
 import { centsText } from '../domain/money.ts'
+import { statement } from '../domain/statements.ts'
+import { withdrawNotice } from '../domain/withdraw-rule.ts'
 import { optional, parse, whole, yuan } from '../validate.ts'
 import type { ServiceRoutes } from './index.ts'
 
@@ -39,6 +41,11 @@ const bonusForm = z.object({ amount: yuan('充值金额'), set_id: whole('充值
 
 export const memberWallet: ServiceRoutes = (app, ctx) => {
   const { db } = ctx
+  const storedNotes = () => {
+    const value = statement(db, "SELECT value FROM platform_config WHERE key = 'withdraw_desc'").pluck().get() as string | undefined
+    return value === undefined ? '' : (JSON.parse(value) as unknown)
+  }
+  ctx.hooks.config.push(() => ({ withdraw_desc: withdrawNotice(ctx.settings.withdrawMinYuan, storedNotes()) }))
 
   app.post('/member/basic/balance_money', member, async (req) => ok(figures(db, memberId(req), walletKind(parse(kindForm, req.body).balance_type))))
 
@@ -53,7 +60,7 @@ export const memberWallet: ServiceRoutes = (app, ctx) => {
       const form = parse(withdrawalForm, req.body)
       const id = memberId(req)
       return once(db, id, 'withdrawal', req.body, ctx.clock(), () => {
-        withdraw(db, id, { kind: form.balance_type || 'balance', method: form.type, cents: form.amount, name: form.name, account: form.account_number }, ctx.clock())
+        withdraw(db, id, { kind: form.balance_type || 'balance', minYuan: ctx.settings.withdrawMinYuan, method: form.type, cents: form.amount, name: form.name, account: form.account_number }, ctx.clock())
         return ok(null, '转让申请已提交')
       })
     })

@@ -31,6 +31,7 @@ import { payments } from './043_payments.ts'
 import { orderLifecycle } from './090_order_lifecycle.ts'
 import { agricultural } from './100_agricultural.ts'
 import { numberSequences } from './110_number_sequences.ts'
+import { withdrawNotesMigration } from './111_withdraw_notes.ts'
 
 export interface Migration {
   id: string
@@ -68,6 +69,7 @@ export const migrations: Migration[] = [
   orderLifecycle,
   agricultural,
   numberSequences,
+  withdrawNotesMigration,
 ]
 
 export function migrate(db: DB, list: Migration[] = migrations): string[] {

@@ -41,7 +41,8 @@ export const platformConfig: Record<string, unknown> = {
   privacy_agreement: privacy,
   article_jieshao: article,
   tui_status: 1,
-  withdraw_desc: '1. 转出金额需为整数，单笔最低 10 元；\n2. 转出申请提交后 1—3 个工作日内到账；\n3. 如有疑问请联系客服。',
+  // The rule line comes first, written from WITHDRAW_MIN_YUAN.
+  withdraw_desc: '转出申请提交后 1—3 个工作日内到账；\n如有疑问请联系客服。',
   day: 1,
   s_deduction: '0.50',
   delivery_prompt: '确认将该订单转为发货吗？转为发货后将不能再转让。',
