@@ -72,6 +72,10 @@ export interface Limits {
   addressWindowSeconds: number
   /** Pictures one member may upload per mall day. */
   uploadsPerDay: number
+  /** Bytes of pictures one member may upload per mall day. */
+  uploadBytesPerDay: number
+  /** Uploads are refused while the data folder's disk has less than this free. */
+  uploadMinFreeBytes: number
 }
 
 export interface Timeouts {
@@ -177,6 +181,8 @@ export function loadSettings(env: Env = process.env): Settings {
       resetPerAddress: whole(env, 'RESET_PER_ADDRESS', 20),
       addressWindowSeconds: whole(env, 'ADDRESS_LIMIT_MINUTES', 10, 1) * 60,
       uploadsPerDay: whole(env, 'UPLOADS_PER_DAY', 200),
+      uploadBytesPerDay: whole(env, 'UPLOAD_BYTES_PER_DAY', 50 * 1024 * 1024),
+      uploadMinFreeBytes: whole(env, 'UPLOAD_MIN_FREE_BYTES', 100 * 1024 * 1024),
     },
     timeouts: {
       connectionMs: whole(env, 'CONNECTION_TIMEOUT_MS', 30_000, 1),

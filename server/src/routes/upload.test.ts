@@ -80,6 +80,36 @@ describe('picture upload', () => {
   })
 })
 
+describe('bytes per day and free disk', async () => {
+  const sender = async (settings: Parameters<typeof testMall>[0]) => {
+    const shop = await testMall(settings)
+    const own = await shop.login()
+    return async (bytes: Buffer) => {
+      const { payload, headers } = multipart('img', 'a.png', bytes)
+      const res = await shop.app.inject({ method: 'POST', url: '/member/upload/postUploadOneImg', payload, headers: { ...headers, authorization: own } })
+      return { body: res.json(), files: existsSync(join(shop.dataDir, 'uploads')) ? readdirSync(join(shop.dataDir, 'uploads')).length : 0, shop }
+    }
+  }
+
+  it('refuses the upload that would pass the day\'s bytes, and takes it the next day', async () => {
+    const send = await sender({ settings: { limits: { uploadBytesPerDay: png.length * 2 + 10 } } })
+    expect((await send(png)).body.code).toBe(1)
+    expect((await send(png)).body.code).toBe(1)
+    const refused = await send(png)
+    expect(refused.body).toMatchObject({ code: 0, msg: '今日上传图片总大小已达上限，请明天再试' })
+    expect(refused.files).toBe(2)
+    refused.shop.advance(86400)
+    expect((await send(png)).body.code).toBe(1)
+  })
+
+  it('refuses every upload while the data disk has less free than the setting', async () => {
+    const send = await sender({ settings: { limits: { uploadMinFreeBytes: Number.MAX_SAFE_INTEGER } } })
+    const refused = await send(png)
+    expect(refused.body).toMatchObject({ code: 0, msg: '存储空间不足，请稍后再试' })
+    expect(refused.files).toBe(0)
+  })
+})
+
 describe('upload limits and leftovers', async () => {
   const small = await testMall({ settings: { limits: { uploadsPerDay: 2 } } })
   const own = await small.login()

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { mkdir, open, readdir, rename, rm, stat, writeFile } from 'node:fs/promises'
+import { mkdir, open, readdir, rename, rm, stat, statfs, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { member, memberId } from '../auth.ts'
@@ -64,6 +64,8 @@ export async function sweepUploadFolder(db: DB, dataDir: string, minAgeMs = 0, n
 export const upload: ServiceRoutes = (app, ctx) => {
   const folder = uploadsFolder(ctx.settings.dataDir)
   const limit = ctx.settings.uploadMaxBytes
+  const { limits } = ctx.settings
+  const minFree = limits.uploadMinFreeBytes
   const tooLarge = `图片不能超过${sizeText(limit)}`
 
   async function receive(req: FastifyRequest) {
@@ -84,14 +86,23 @@ export const upload: ServiceRoutes = (app, ctx) => {
     const file = `${randomBytes(16).toString('hex')}.${type.ext}`
     const partPath = join(folder, file + partSuffix)
     await mkdir(folder, { recursive: true })
-    await writeFile(partPath, bytes, { flag: 'wx' })
-    let id: number | null
-    try {
-      id = recordUpload(ctx.db, { memberId: memberId(req), file, mime: type.mime, size: bytes.length, now: ctx.clock(), perDay: ctx.settings.limits.uploadsPerDay })
-      if (id === null) {
-        await rm(partPath, { force: true })
-        return fail('今日上传图片已达上限，请明天再试')
+    // A full disk would stop the database too: uploads stop first, while there is room left.
+    if (minFree > 0) {
+      const disk = await statfs(folder)
+      if (disk.bavail * disk.bsize < minFree + bytes.length) {
+        req.log.warn({ free: disk.bavail * disk.bsize }, 'uploads refused: the data disk is nearly full')
+        return fail('存储空间不足，请稍后再试')
       }
+    }
+    await writeFile(partPath, bytes, { flag: 'wx' })
+    let id: number
+    try {
+      const outcome = recordUpload(ctx.db, { memberId: memberId(req), file, mime: type.mime, size: bytes.length, now: ctx.clock(), perDay: limits.uploadsPerDay, bytesPerDay: limits.uploadBytesPerDay })
+      if ('refused' in outcome) {
+        await rm(partPath, { force: true })
+        return fail(outcome.refused === 'count' ? '今日上传图片已达上限，请明天再试' : '今日上传图片总大小已达上限，请明天再试')
+      }
+      id = outcome.id
       await rename(partPath, join(folder, file))
     } catch (err) {
       await rm(partPath, { force: true })
