@@ -14,8 +14,11 @@ const settings = loadSettings()
 const dbFile = join(settings.dataDir, 'mall.db')
 const addressLine = `http://${settings.host}:${settings.port}/h5/\n`
 const now = () => Math.floor(Date.now() / 1000)
+// Said once by the process that starts the service, so nobody mistakes the demo for real payments.
+const sandboxLine = 'payments are simulated: the sandbox cashier settles WeChat Pay and Alipay without real money (SANDBOX_PAY=0 turns it off)\n'
 
 async function prepare(): Promise<void> {
+  if (settings.sandboxPay) process.stdout.write(sandboxLine)
   const db = openDatabase(dbFile)
   try {
     await prepareData(db, settings, now(), { seed: true })

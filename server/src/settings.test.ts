@@ -15,6 +15,10 @@ describe('settings', () => {
     expect(loadSettings({ PORT: '9000' })).toMatchObject({ publicOrigin: 'http://127.0.0.1:9000', trustProxy: false })
   })
 
+  it('keeps the sandbox cashier on unless it is switched off', () => {
+    expect([loadSettings({}).sandboxPay, loadSettings({ SANDBOX_PAY: '0' }).sandboxPay, loadSettings({ SANDBOX_PAY: 'off' }).sandboxPay, loadSettings({ SANDBOX_PAY: '1' }).sandboxPay]).toEqual([true, false, false, true])
+  })
+
   it('reads a release', () => {
     const s = loadSettings({ UPDATE_PACK_VERSION: '57', UPDATE_PACK_TYPE: '0', UPDATE_PACK_FILE: 'https://cdn.example/57.wgt', UPDATE_MIN_VERSION: '50' })
     expect(s.release).toEqual({ packType: 0, version: 57, info: '', url: '', file: 'https://cdn.example/57.wgt', minVersion: 50 })
@@ -27,6 +31,7 @@ describe('settings', () => {
     [{ PUBLIC_ORIGIN: 'https://mall.example/path' }],
     [{ PICTURE_HOSTS: 'javascript:alert(1)' }],
     [{ TRUST_PROXY: 'true' }],
+    [{ SANDBOX_PAY: 'maybe' }],
   ])('refuses %j at start rather than misbehave later', (env) => {
     expect(() => loadSettings(env)).toThrow()
   })

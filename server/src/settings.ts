@@ -53,6 +53,11 @@ export interface Settings {
   trustProxy: false | number | string[]
   /** Token of the shop-side admin routes that move orders along (dispatch, after-sales audit); empty = those routes are off. */
   adminToken: string
+  /**
+   * The sandbox cashier: WeChat Pay and Alipay are simulated, and any member can pay any order or
+   * recharge without real money. On for the demo; off wherever real money moves.
+   */
+  sandboxPay: boolean
   /** Smallest withdrawal in whole yuan; amounts are whole yuan. The withdrawal notice states the same rule. */
   withdrawMinYuan: number
 }
@@ -104,6 +109,14 @@ function whole(env: Env, name: string, fallback: number, min = 0): number {
   const value = Number(raw)
   if (!Number.isInteger(value) || value < min) throw new Error(`${name} must be a whole number of at least ${min}, got "${raw}"`)
   return value
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase()
+  if (!raw) return fallback
+  if (['1', 'true', 'on', 'yes'].includes(raw)) return true
+  if (['0', 'false', 'off', 'no'].includes(raw)) return false
+  throw new Error(`${name} must be on or off (1 or 0), got "${env[name]}"`)
 }
 
 function origin(name: string, raw: string): string {
@@ -196,6 +209,7 @@ export function loadSettings(env: Env = process.env): Settings {
     trustProxy: proxies(text(env, 'TRUST_PROXY', '')),
     adminToken: text(env, 'ADMIN_TOKEN', ''),
     withdrawMinYuan: whole(env, 'WITHDRAW_MIN_YUAN', 10, 1),
+    sandboxPay: flag(env, 'SANDBOX_PAY', true),
   }
 }
 

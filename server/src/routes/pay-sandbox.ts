@@ -20,6 +20,8 @@ function reply(result: SettleResult, msg: string) {
 }
 
 export const paySandbox: ServiceRoutes = (app, ctx) => {
+  // Off wherever real money moves: then these paths do not exist.
+  if (!ctx.settings.sandboxPay) return
   app.post('/pay/sandbox/confirm', member, async (req) => {
     const { sandbox_id } = parse(body, req.body)
     return reply(confirmSandboxPayment(ctx, sandbox_id, memberId(req)), '支付成功')

@@ -1,6 +1,6 @@
 import { z } from 'zod'
 import { member, memberId } from '../auth.ts'
-import { ok } from '../envelope.ts'
+import { ok, Refusal } from '../envelope.ts'
 import { releaseExpired } from '../domain/orders.ts'
 import { orderTypeOfKind } from '../domain/payables.ts'
 import { paymentNumber, paySummary, payTexts, payWithBalance, payWithProvider, settleProviderPayment } from '../domain/payment.ts'
@@ -17,6 +17,8 @@ const payForm = z.object({
 })
 
 const paymentForm = z.object({ order_no: required('订单号', 64) })
+
+export const providerOff = '该支付方式暂未开放'
 
 export const pay: ServiceRoutes = (app, ctx) => {
   ctx.hooks.onSandboxPaid.push((_orderNo, payment) => settleProviderPayment(ctx, payment))
@@ -41,6 +43,8 @@ export const pay: ServiceRoutes = (app, ctx) => {
       await payWithBalance(ctx, id, orderType, form.order_no, form.password)
       return ok(null, payTexts.paidOk)
     }
+    // The sandbox cashier is the only provider this service has.
+    if (!ctx.settings.sandboxPay) throw new Refusal(providerOff)
     return ok(payWithProvider(ctx, id, orderType, form.order_no, form.pay_type))
   })
 }

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest'
+import { startService } from '../../scripts/service.mjs'
+import { demo, testMall } from './testing.ts'
+
+const simulated = (lines: string[]) => lines.filter((line) => line.startsWith('payments are simulated'))
+
+describe('the sandbox cashier switch', () => {
+  it.each([
+    ['on by default, said once however many workers', { WORKERS: '2' }, 1],
+    ['off', { WORKERS: '1', SANDBOX_PAY: '0' }, 0],
+  ])('%s', async (_case, env, lines) => {
+    const service = await startService({ env: { LOG_LEVEL: 'error', ...env } })
+    try {
+      expect(simulated(service.lines as string[])).toHaveLength(lines)
+    } finally {
+      await service.stop()
+    }
+  }, 60_000)
+
+  it('when off, has no cashier paths and refuses the providers it would simulate', async () => {
+    const mall = await testMall({ settings: { sandboxPay: false } })
+    const token = await mall.login()
+    const call = async (path: string, form: Record<string, string>) => (await mall.post(`/index.php${path}`, form, token)).body
+    expect(await call('/pay/sandbox/confirm', { sandbox_id: 'a'.repeat(32) })).toEqual({ code: 0, msg: '暂未开放', data: null })
+    expect(await call('/pay/sandbox/cancel', { sandbox_id: 'a'.repeat(32) })).toEqual({ code: 0, msg: '暂未开放', data: null })
+    const { order_no } = (await call('/member/recharge/recharge_add', { amount: '100', pay_type: '1', balance_type: 'balance' })).data
+    for (const pay_type of ['1', '2']) expect(await call('/pay/pay/pay_order', { order_type: 'recharge_order', order_no, pay_type })).toMatchObject({ code: 0, msg: '该支付方式暂未开放' })
+    expect(mall.app.mall.db.prepare('SELECT COUNT(*) FROM sandbox_payments').pluck().get()).toBe(0)
+    // The balance method needs no cashier.
+    const orders = mall.app.mall.db.prepare("SELECT master_order_no FROM master_orders m JOIN members u ON u.id = m.member_id WHERE u.mobile = ? AND m.status = 1 AND m.expires_at > ?").pluck().all(demo.mobile, mall.now()) as string[]
+    expect((await call('/pay/pay/pay_order', { order_type: 'order', order_no: orders[0]!, pay_type: '3', password: demo.payPassword })).code).toBe(1)
+  })
+})
