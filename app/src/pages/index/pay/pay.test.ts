@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openScreen, type ScreenHarness } from '../../../platform/testing/screen'
-import { fakeService, ok, refused, type Answers } from '../../../platform/testing/service'
+import { fakeService, ok, refused, shown, type Answers } from '../../../platform/testing/service'
 
 const summary = (extra: Record<string, unknown> = {}) => ok({ pay_status: 1, order_cancel_time: 1800, pay_price: '150.00', order_no: 'M1', ...extra })
 
@@ -69,6 +69,16 @@ describe('payment', () => {
     expect(h.calls('pay_order')).toEqual([{ order_type: 'order', pay_type: '3', order_no: 'M1', password: '123456', software: 'app' }])
     expect(loading).toEqual(['支付中', 'hide', 'hide'])
     expect(h.platform.lastToast()).toBe('支付成功')
+    await vi.advanceTimersByTimeAsync(800)
+    await h.settle()
+    expect(h.platform.top()).toBe('pages/my/my')
+  })
+
+  it('a balance payment answered with a shown message toasts it once, then the personal center', async () => {
+    const { h } = await open({ order_no: 'M1', order_type: 'order' }, { pay_order: shown('支付成功，积分稍后到账') })
+    await tap(h, '.pay-button')
+    await keys(h, '123456')
+    expect(h.platform.toasts.map((t) => t.title)).toEqual(['支付成功，积分稍后到账'])
     await vi.advanceTimersByTimeAsync(800)
     await h.settle()
     expect(h.platform.top()).toBe('pages/my/my')
