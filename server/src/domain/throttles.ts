@@ -84,13 +84,15 @@ export async function slotFor(db: DB, look: () => Seen, claim: () => number, max
  */
 export function beginLoginAttempt(db: DB, mobile: string, address: string, now: number, limits: LoginLimits): Promise<{ row: number } | 'locked'> {
   const since = now - limits.windowSeconds
+  // Strangers guessing from many addresses pause the phone for everyone but the owner's own addresses.
+  const trusted = limits.perPhone > 0 && !!statement(db, 'SELECT 1 FROM login_trusted WHERE mobile = ? AND address = ? AND until > ?').get(mobile, address, now)
   const count = (sql: string, ...params: unknown[]) =>
     statement(db, `SELECT COALESCE(SUM(pending = 0), 0) AS failed, COALESCE(SUM(pending = 1 AND at > ?), 0) AS running FROM login_attempts WHERE ${sql}`).get(now - pendingSeconds, ...params) as { failed: number; running: number }
   const look = (): Seen => {
     let seen: Seen = 'free'
     for (const [limit, counted] of [
       [limits.perAddress, () => count('mobile = ? AND address = ? AND at > ?', mobile, address, since)],
-      [limits.perPhone, () => count('mobile = ? AND at > ?', mobile, since)],
+      [trusted ? 0 : limits.perPhone, () => count('mobile = ? AND at > ?', mobile, since)],
     ] as const) {
       if (limit <= 0) continue
       const { failed, running } = counted()
@@ -108,9 +110,13 @@ export function loginFailed(db: DB, row: number): void {
   statement(db, 'UPDATE login_attempts SET pending = 0 WHERE id = ?').run(row)
 }
 
-/** The owner got in from this address: its count starts again (other addresses keep theirs). */
-export function loginSucceeded(db: DB, mobile: string, address: string): void {
+/** How long an address that signed in to a phone stays exempt from that phone's pause for everyone. */
+export const trustedSeconds = 30 * 86400
+
+/** The owner got in from this address: its count starts again (other addresses keep theirs), and it is trusted. */
+export function loginSucceeded(db: DB, mobile: string, address: string, now: number): void {
   statement(db, 'DELETE FROM login_attempts WHERE mobile = ? AND address = ?').run(mobile, address)
+  statement(db, 'INSERT INTO login_trusted (mobile, address, until) VALUES (?, ?, ?) ON CONFLICT (mobile, address) DO UPDATE SET until = excluded.until').run(mobile, address, now + trustedSeconds)
 }
 
 /** After the password was reset by SMS, nobody's old guesses count any more. */
@@ -122,4 +128,5 @@ export function clearLoginAttempts(db: DB, mobile: string): void {
 export function sweepThrottles(db: DB, now: number, loginWindowSeconds: number): void {
   statement(db, 'DELETE FROM login_attempts WHERE at <= ?').run(now - loginWindowSeconds)
   statement(db, 'DELETE FROM rate_counters WHERE expires_at <= ?').run(now)
+  statement(db, 'DELETE FROM login_trusted WHERE until <= ?').run(now)
 }

@@ -72,7 +72,7 @@ export const memberLogin: ServiceRoutes = (app, ctx) => {
       loginFailed(db, attempt.row)
       return fail(wrongCredentials)
     }
-    loginSucceeded(db, body.mobile, address)
+    loginSucceeded(db, body.mobile, address, ctx.clock())
     return ok({ token: issueToken(ctx, found.id) }, '登录成功')
   })
 

@@ -32,6 +32,7 @@ import { orderLifecycle } from './090_order_lifecycle.ts'
 import { agricultural } from './100_agricultural.ts'
 import { numberSequences } from './110_number_sequences.ts'
 import { withdrawNotesMigration } from './111_withdraw_notes.ts'
+import { loginTrust } from './112_login_trust.ts'
 
 export interface Migration {
   id: string
@@ -70,6 +71,7 @@ export const migrations: Migration[] = [
   agricultural,
   numberSequences,
   withdrawNotesMigration,
+  loginTrust,
 ]
 
 export function migrate(db: DB, list: Migration[] = migrations): string[] {
