@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs'
 import { basename, join } from 'node:path'
 import type { ChunkingContext, OutputBundle, OutputChunk } from 'rolldown'
 import type { Plugin } from 'vite'
-import { pages } from '../src/pages'
+import { pages } from '../src/registry/pages'
 
 /** Component modules loaded with every first screen (the pull-down frame). */
 const frameModules = ['src/components/PullDown.vue']

@@ -1,4 +1,4 @@
-import { pageRow } from '../pages'
+import { pageRow } from '../registry/pages'
 import type { Query } from '../platform/types'
 
 function decode(text: string): string {

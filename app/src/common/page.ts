@@ -1,7 +1,7 @@
 import { getCurrentInstance, inject, nextTick, reactive, type InjectionKey } from 'vue'
 import { platform } from '../platform'
 import type { Query, StackEntry } from '../platform/types'
-import { isTabPath } from '../pages'
+import { isTabPath } from '../registry/pages'
 import { useSession, type ConfigRecord, type UserRecord } from '../store/session'
 import { api } from './api'
 import { isDataReply, type Envelope } from './request'

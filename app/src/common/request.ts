@@ -1,6 +1,6 @@
 import { platform } from '../platform'
 import type { HttpReply } from '../platform/types'
-import { isTabPath } from '../pages'
+import { isTabPath } from '../registry/pages'
 import { useSession } from '../store/session'
 import { baseUrl } from './config'
 import { isScreenAddress } from './links'

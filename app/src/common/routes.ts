@@ -1,5 +1,5 @@
 // Every screen target is built here, typed by the registry, so a misspelt path fails the type check.
-import { isTabPath, type ScreenPath, type TabPath } from '../pages'
+import { isTabPath, type ScreenPath, type TabPath } from '../registry/pages'
 import { platform } from '../platform'
 import { baseUrl } from './config'
 import { buildAddress, webLink } from './links'

@@ -1,6 +1,6 @@
 import { platform } from '../platform'
 import type { PaymentRequest } from '../platform/types'
-import { isTabPath } from '../pages'
+import { isTabPath } from '../registry/pages'
 import { baseUrl } from './config'
 import { buildAddress, isWebUrl, parseAddress } from './links'
 import { messageShown } from './request'

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { installTestPlatform } from '../platform/testing/screen'
 import PageFrame from './PageFrame.vue'
 
-vi.mock('../screens', () => ({ screenLoader: () => () => Promise.reject(new Error('chunk gone')), pullDownLoader: () => import('./PullDown.vue') }))
+vi.mock('../registry/screens', () => ({ screenLoader: () => () => Promise.reject(new Error('chunk gone')), pullDownLoader: () => import('./PullDown.vue') }))
 
 describe('page frame', () => {
   it('a screen whose code cannot load offers a reload instead of a blank screen', async () => {

@@ -1,5 +1,5 @@
 import { parseAddress } from '../common/links'
-import { isTabPath, pageRow } from '../pages'
+import { isTabPath, pageRow } from '../registry/pages'
 import type { NavFailure, NavService, PushGuard, Query, StackEntry } from './types'
 
 /** How the stack is mirrored outside (the address bar and session on the web; nothing in tests). */

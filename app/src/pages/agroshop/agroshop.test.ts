@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { openScreen, type ScreenHarness } from '../../platform/testing/screen'
-import { screenLoader } from '../../screens'
+import { screenLoader } from '../../registry/screens'
 import { fakeService, ok, refused, type Answers } from '../../platform/testing/service'
 
 beforeEach(() => vi.useFakeTimers())

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { openScreen } from '../../platform/testing/screen'
 import { fakeService, ok, refused } from '../../platform/testing/service'
-import { screenLoader } from '../../screens'
+import { screenLoader } from '../../registry/screens'
 
 const plain = (id: number) => ({ id, type: 0, title: `通知${id}`, good_id: 0, goods: null, push_time: '2026-12-20 10:00' })
 const goodsMessage = (id: number) => ({ id, type: 1, title: `降价${id}`, good_id: 70 + id, goods: { logo_url: '/img/g.png', name: '明前龙井', final_price: '98.00' }, push_time: '2026-12-21 09:00' })

@@ -1,6 +1,6 @@
 import { catalogue } from '../../common/catalogue'
 import { buildAddress, parseAddress } from '../../common/links'
-import { isTabPath, pageRow } from '../../pages'
+import { isTabPath, pageRow } from '../../registry/pages'
 
 /** What the forwarder does with its `url`. */
 export type Forward = { to: 'home' } | { to: 'screen'; address: string } | { to: 'nowhere' }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { catalogue } from '../../common/catalogue'
 import { openScreen as openOnPhone, type ScreenHarness } from '../../platform/testing/screen'
 import { fakeService, ok } from '../../platform/testing/service'
-import { screenLoader } from '../../screens'
+import { screenLoader } from '../../registry/screens'
 import { forwardOf } from './public.rules'
 
 // Each phone is put away after its test, so a screen left open cannot act on the next phone.

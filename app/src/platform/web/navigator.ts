@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { buildAddress, isScreenAddress, parseAddress } from '../../common/links'
-import { isTabPath, pageRow } from '../../pages'
+import { isTabPath, pageRow } from '../../registry/pages'
 import { createNavigator, type Navigator, type StackMirror } from '../navigator'
 import type { StackEntry } from '../types'
 

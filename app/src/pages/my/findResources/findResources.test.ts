@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { openScreen } from '../../../platform/testing/screen'
 import { fakeService, ok, refused } from '../../../platform/testing/service'
-import { screenLoader } from '../../../screens'
+import { screenLoader } from '../../../registry/screens'
 
 describe('announcements', () => {
   it('lists the cards, a picture only when there is one, and opens the detail by id', async () => {

@@ -20,8 +20,8 @@ declare global {
 }
 
 // While developing (and in tests) each screen is a lazy module of the dev server.
-const devLoaders = import.meta.env.PROD ? {} : import.meta.glob<Module>('./pages/**/*.vue')
-const devFrame = import.meta.env.PROD ? undefined : () => import('./components/PullDown.vue')
+const devLoaders = import.meta.env.PROD ? {} : import.meta.glob<Module>('../pages/**/*.vue')
+const devFrame = import.meta.env.PROD ? undefined : () => import('../components/PullDown.vue')
 
 /** The built screen's own chunk, once its whole graph and its style sheets are in. */
 function tableLoader(path: string): Loader | undefined {
@@ -37,13 +37,13 @@ function tableLoader(path: string): Loader | undefined {
 /** The loader of a registered screen's component; screens not built yet show the placeholder. */
 export function screenLoader(path: string): Loader {
   const row = pageRow(path)
-  const own = row && (import.meta.env.PROD ? tableLoader(row.path) : devLoaders[`./${row.path}.vue`])
-  return own ?? (() => import('./components/PagePlaceholder.vue'))
+  const own = row && (import.meta.env.PROD ? tableLoader(row.path) : devLoaders[`../${row.path}.vue`])
+  return own ?? (() => import('../components/PagePlaceholder.vue'))
 }
 
 /** The pull-down frame, loaded with the first screen that has pull-down refresh. */
 export function pullDownLoader(): Promise<Module> {
   const table = window.__screens
-  if (devFrame || !table) return (devFrame ?? (() => import('./components/PullDown.vue')))()
+  if (devFrame || !table) return (devFrame ?? (() => import('../components/PullDown.vue')))()
   return table.preload('').then(() => import(/* @vite-ignore */ `${table.base}${table.files[table.frame[0]]}`) as Promise<Module>)
 }
