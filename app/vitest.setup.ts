@@ -1,5 +1,5 @@
 import { afterEach, vi } from 'vitest'
-import { closeScreens } from './src/platform/testing/mounted'
+import { closeScreens } from './src/testing/mounted'
 
 afterEach(() => {
   closeScreens()

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installTestPlatform } from '../platform/testing/screen'
+import { installTestPlatform } from '../testing/screen'
 import { assetUrl, avatarUrl, baseUrl } from './config'
 import { richAddress } from './html'
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installTestPlatform, openScreen as open } from '../platform/testing/screen'
-import type { TestPlatform } from '../platform/testing'
+import { installTestPlatform, openScreen as open } from '../testing/screen'
+import type { TestPlatform } from '../platform/memory'
 import { useSession } from '../store/session'
 import { onLaunch } from './launch'
 import { $getConfig, $nav, $scanCode, $user, goGoods, loginSuccess, type LinkEntry } from './page'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installTestPlatform } from '../platform/testing/screen'
-import type { FakeService, TestPlatform } from '../platform/testing'
+import { installTestPlatform } from '../testing/screen'
+import type { FakeService, TestPlatform } from '../platform/memory'
 import { useSession } from '../store/session'
 import { api } from './api'
 import { catalogue } from './catalogue'

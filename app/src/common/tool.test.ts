@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installTestPlatform } from '../platform/testing/screen'
-import type { TestPlatform } from '../platform/testing'
+import { installTestPlatform } from '../testing/screen'
+import type { TestPlatform } from '../platform/memory'
 import { getQueryVariable, msg, navBack, objUrl, refresh, showModal, splitArr, uploadImg, jump, copy, screenshot } from './tool'
 
 let phone: TestPlatform

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installTestPlatform } from '../platform/testing/screen'
-import type { TestPlatform } from '../platform/testing'
-import { fakeService } from '../platform/testing/service'
+import { installTestPlatform } from '../testing/screen'
+import type { TestPlatform } from '../platform/memory'
+import { fakeService } from '../testing/service'
 import { checkUpdate, updateAddress } from './update'
 
 let phone: TestPlatform

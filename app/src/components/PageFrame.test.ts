@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { installTestPlatform } from '../platform/testing/screen'
+import { installTestPlatform } from '../testing/screen'
 import PageFrame from './PageFrame.vue'
 
 vi.mock('../registry/screens', () => ({ screenLoader: () => () => Promise.reject(new Error('chunk gone')), pullDownLoader: () => import('./PullDown.vue') }))

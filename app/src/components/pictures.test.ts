@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import CategoryGrid from './CategoryGrid.vue'
 import StoreRow from './StoreRow.vue'
-import { installTestPlatform } from '../platform/testing/screen'
+import { installTestPlatform } from '../testing/screen'
 
 // A record without a picture keeps its grey box; an <img> with an empty address would draw a broken picture.
 describe('records without a picture', () => {

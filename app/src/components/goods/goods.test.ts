@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import Goods from './goods.vue'
 import GoodsStrip from './GoodsStrip.vue'
-import { installTestPlatform } from '../../platform/testing/screen'
+import { installTestPlatform } from '../../testing/screen'
 
 function card(item: Record<string, unknown>, cateType?: string | number) {
   const phone = installTestPlatform()

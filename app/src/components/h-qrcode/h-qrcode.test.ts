@@ -1,8 +1,8 @@
 import { mount } from '@vue/test-utils'
 import jsQR from 'jsqr'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installTestPlatform } from '../../platform/testing/screen'
-import type { TestPlatform } from '../../platform/testing'
+import { installTestPlatform } from '../../testing/screen'
+import type { TestPlatform } from '../../platform/memory'
 import HQrcode from './h-qrcode.vue'
 import { boxSize, qrModules } from './matrix'
 

@@ -1,8 +1,8 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { TestPlatform } from '../../platform/testing'
-import { installTestPlatform } from '../../platform/testing/screen'
-import { fakeService, ok } from '../../platform/testing/service'
+import type { TestPlatform } from '../../platform/memory'
+import { installTestPlatform } from '../../testing/screen'
+import { fakeService, ok } from '../../testing/service'
 import Share from './share.vue'
 
 const $$ = (selector: string) => [...document.body.querySelectorAll<HTMLElement>(selector)]

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { openScreen, type ScreenHarness } from '../../platform/testing/screen'
+import { openScreen, type ScreenHarness } from '../../testing/screen'
 import { screenLoader } from '../../registry/screens'
-import { fakeService, ok, refused, type Answers } from '../../platform/testing/service'
+import { fakeService, ok, refused, type Answers } from '../../testing/service'
 
 beforeEach(() => vi.useFakeTimers())
 

@@ -1,7 +1,7 @@
 import { Popup } from 'vant'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { openScreen, type ScreenHarness } from '../../platform/testing/screen'
-import { fakeService, ok, refused, type Answers } from '../../platform/testing/service'
+import { openScreen, type ScreenHarness } from '../../testing/screen'
+import { fakeService, ok, refused, type Answers } from '../../testing/service'
 
 const service = (answers: Answers) => fakeService(answers, ok([]))
 

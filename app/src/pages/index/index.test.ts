@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { openScreen, type ScreenHarness } from '../../platform/testing/screen'
-import { fakeService, ok, refused } from '../../platform/testing/service'
+import { openScreen, type ScreenHarness } from '../../testing/screen'
+import { fakeService, ok, refused } from '../../testing/service'
 
 const goodsPage = (page: number, size: number) => Array.from({ length: size }, (_, i) => ({ id: page * 100 + i, name: `好物${page}-${i}`, final_price: '9.90' }))
 

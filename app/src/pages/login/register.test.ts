@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { openScreen, type ScreenHarness } from '../../platform/testing/screen'
-import { fakeService, ok, refused, type Answers } from '../../platform/testing/service'
+import { openScreen, type ScreenHarness } from '../../testing/screen'
+import { fakeService, ok, refused, type Answers } from '../../testing/service'
 
 const answers: Answers = { get_img_code: ok({ uuid: 'U-1', img_src: '' }), send_sms: ok(null, '发送成功'), app_register: ok(null, '注册成功') }
 const service = (more: Answers = {}) => fakeService({ ...answers, ...more })

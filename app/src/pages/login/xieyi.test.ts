@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { openScreen } from '../../platform/testing/screen'
-import { fakeService, ok } from '../../platform/testing/service'
+import { openScreen } from '../../testing/screen'
+import { fakeService, ok } from '../../testing/service'
 
 describe('agreement', () => {
   it('shows the registration rules of the configuration', async () => {

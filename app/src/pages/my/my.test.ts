@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { openScreen, type ScreenHarness } from '../../platform/testing/screen'
-import { fakeService, ok, refused } from '../../platform/testing/service'
+import { openScreen, type ScreenHarness } from '../../testing/screen'
+import { fakeService, ok, refused } from '../../testing/service'
 
 const shopOwner = { id: 41, nickname: '禾小悦', level_name: '金卡会员', type_name: '旗舰店', store_id: 7, is_store: 1, balance: '12.50', dfk_order_num: 2, dsh_order_num: 0 }
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { openScreen } from '../../platform/testing/screen'
-import { fakeService, ok, refused } from '../../platform/testing/service'
+import { openScreen } from '../../testing/screen'
+import { fakeService, ok, refused } from '../../testing/service'
 import { screenLoader } from '../../registry/screens'
 
 const plain = (id: number) => ({ id, type: 0, title: `通知${id}`, good_id: 0, goods: null, push_time: '2026-12-20 10:00' })

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { catalogue } from '../../common/catalogue'
-import { openScreen as openOnPhone, type ScreenHarness } from '../../platform/testing/screen'
-import { fakeService, ok } from '../../platform/testing/service'
+import { openScreen as openOnPhone, type ScreenHarness } from '../../testing/screen'
+import { fakeService, ok } from '../../testing/service'
 import { screenLoader } from '../../registry/screens'
 import { forwardOf } from './public.rules'
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { SentRequest } from '../../platform/testing'
-import { openScreen } from '../../platform/testing/screen'
-import { fakeService, ok } from '../../platform/testing/service'
+import type { SentRequest } from '../../platform/memory'
+import { openScreen } from '../../testing/screen'
+import { fakeService, ok } from '../../testing/service'
 
 const service = (shops: unknown[]) =>
   fakeService({ banner_list: (form) => ok(form.type === '2' ? shops : []), f_cate_list: ok([{ id: 15, name: '全返好物' }]) }, ok([{ id: 1, name: '好物', dk_integral: '2.00' }]))

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { openScreen } from '../../platform/testing/screen'
+import { openScreen } from '../../testing/screen'
 
 beforeEach(() => vi.useFakeTimers())
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { openScreen, type ScreenHarness } from '../../../platform/testing/screen'
-import { fakeService, ok, refused, type AnswerFn } from '../../../platform/testing/service'
+import { openScreen, type ScreenHarness } from '../../../testing/screen'
+import { fakeService, ok, refused, type AnswerFn } from '../../../testing/service'
 
 const goods = (page: number, size = 2) => Array.from({ length: size }, (_, i) => ({ id: page * 10 + i, name: `好物${page}-${i}`, dk_integral: '2.50' }))
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { openScreen, type ScreenHarness } from '../../../platform/testing/screen'
-import { fakeService, ok, refused, shown, type Answers } from '../../../platform/testing/service'
+import { openScreen, type ScreenHarness } from '../../../testing/screen'
+import { fakeService, ok, refused, shown, type Answers } from '../../../testing/service'
 
 // Two groups (颜色 红/蓝, 尺寸 大/小); 蓝+小 is not for sale.
 const specReply = {

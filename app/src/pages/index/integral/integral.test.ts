@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { openScreen } from '../../../platform/testing/screen'
-import { fakeService, ok } from '../../../platform/testing/service'
+import { openScreen } from '../../../testing/screen'
+import { fakeService, ok } from '../../../testing/service'
 
 const service = fakeService({ f_cate_list: ok([{ id: 6, name: '茶礼' }]) }, ok([{ id: 1, name: '茶饼', final_price: '10.00', dk_integral: '5.00' }]))
 

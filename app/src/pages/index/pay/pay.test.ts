@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openScreen, type ScreenHarness } from '../../../platform/testing/screen'
-import { fakeService, ok, refused, shown, type Answers } from '../../../platform/testing/service'
+import { openScreen, type ScreenHarness } from '../../../testing/screen'
+import { fakeService, ok, refused, shown, type Answers } from '../../../testing/service'
 
 const summary = (extra: Record<string, unknown> = {}) => ok({ pay_status: 1, order_cancel_time: 1800, pay_price: '150.00', order_no: 'M1', ...extra })
 

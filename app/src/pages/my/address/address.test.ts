@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { pickAddress } from '../../../common/address'
 import { regionCode } from '../../../common/region'
-import { openScreen, type ScreenHarness } from '../../../platform/testing/screen'
-import { fakeService, ok, refused, type Answers } from '../../../platform/testing/service'
+import { openScreen, type ScreenHarness } from '../../../testing/screen'
+import { fakeService, ok, refused, type Answers } from '../../../testing/service'
 
 const home = { id: 7, name: '张三', mobile: '13912345678', region: '浙江省-杭州市-西湖区', address: '文三路 1 号', is_default: 0, tag: '家' }
 const work = { id: 8, name: '李四', mobile: '13800000000', region: '上海市-上海市-浦东新区', address: '世纪大道 8 号', is_default: 1 }

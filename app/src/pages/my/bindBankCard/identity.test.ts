@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeService, ok, refused } from '../../../platform/testing/service'
-import { openScreen, type ScreenHarness } from '../../../platform/testing/screen'
+import { fakeService, ok, refused } from '../../../testing/service'
+import { openScreen, type ScreenHarness } from '../../../testing/screen'
 
 beforeEach(() => vi.useFakeTimers())
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { openScreen } from '../../../platform/testing/screen'
-import { fakeService, ok, refused } from '../../../platform/testing/service'
+import { openScreen } from '../../../testing/screen'
+import { fakeService, ok, refused } from '../../../testing/service'
 
 const shop = (id: number, goods?: number) => ({ id, name: `店${id}`, logo_url: '/img/s.png', follow_num: 8, star: 4, ...(goods === undefined ? {} : { goods: Array.from({ length: goods }, (_, n) => ({ logo_url: `/img/g${n}.png` })) }) })
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { openScreen, type ScreenHarness } from '../../../platform/testing/screen'
-import { fakeService, ok, refused } from '../../../platform/testing/service'
+import { openScreen, type ScreenHarness } from '../../../testing/screen'
+import { fakeService, ok, refused } from '../../../testing/service'
 import { couponAction, couponBackground } from './coupon.rules'
 
 const coupon = (id: number, status: number, type: number | null = 1) => ({ id, status, type, discount_price: '10.00', satisfied_price: '99.00', store_name: '禾悦茶庄', deadline_time: '2027-01-31' })

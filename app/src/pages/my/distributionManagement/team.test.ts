@@ -1,7 +1,7 @@
 import dayjs from 'dayjs'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { openScreen, type ScreenHarness } from '../../../platform/testing/screen'
-import { fakeService, ok } from '../../../platform/testing/service'
+import { openScreen, type ScreenHarness } from '../../../testing/screen'
+import { fakeService, ok } from '../../../testing/service'
 
 const member = { id: 7, nickname: 'A&B=1', mobile: '13700137001', avatar_url: '/a.png', order_num: 3, zd_order_num: 1, pt_order_num: 2, jf_order_num: 0 }
 const user = { nickname: '禾悦会员', mobile: '13800138000', avatar_url: '/me.png' }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { openScreen } from '../../../platform/testing/screen'
-import { fakeService, ok, refused } from '../../../platform/testing/service'
+import { openScreen } from '../../../testing/screen'
+import { fakeService, ok, refused } from '../../../testing/service'
 
 const path = '/store/store/scanning_transfer'
 const open = (answer: unknown = ok(null, '转账成功'), query: Record<string, unknown> = { store_member_id: '42', balance: '999', points: '5' }) =>

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openScreen } from '../../../platform/testing/screen'
-import { fakeService, ok, refused } from '../../../platform/testing/service'
+import { openScreen } from '../../../testing/screen'
+import { fakeService, ok, refused } from '../../../testing/service'
 
 const goods = (id: number, name: string) => ({ id, name, logo_url: '/img/g.png', final_price: '12.00', price: '20.00', total_sales: 3 })
 

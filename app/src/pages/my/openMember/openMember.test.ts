@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { openScreen } from '../../../platform/testing/screen'
-import { fakeService, ok } from '../../../platform/testing/service'
+import { openScreen } from '../../../testing/screen'
+import { fakeService, ok } from '../../../testing/service'
 
 const labels = [
   { id: 1, name: '正品保障' },

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { openScreen } from '../../../platform/testing/screen'
-import { fakeService, ok, refused } from '../../../platform/testing/service'
+import { openScreen } from '../../../testing/screen'
+import { fakeService, ok, refused } from '../../../testing/service'
 
 const detail = ok({
   store: { id: 7, name: '西湖龙井茶庄' },

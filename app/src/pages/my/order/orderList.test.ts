@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { openScreen, type ScreenHarness } from '../../../platform/testing/screen'
-import { fakeService, ok, refused, shown, type Answer } from '../../../platform/testing/service'
+import { openScreen, type ScreenHarness } from '../../../testing/screen'
+import { fakeService, ok, refused, shown, type Answer } from '../../../testing/service'
 
 const order = (id: number, fields: Record<string, unknown> = {}) => ({
   id,

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '../../../platform'
-import { openScreen } from '../../../platform/testing/screen'
-import { fakeService, ok } from '../../../platform/testing/service'
+import { openScreen } from '../../../testing/screen'
+import { fakeService, ok } from '../../../testing/service'
 
 beforeEach(() => vi.useFakeTimers())
 

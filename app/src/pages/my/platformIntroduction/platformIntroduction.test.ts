@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openScreen } from '../../../platform/testing/screen'
+import { openScreen } from '../../../testing/screen'
 
 describe('platform text screen', () => {
   it('shows the stored agreement at once and the reloaded one after, under its tit', async () => {

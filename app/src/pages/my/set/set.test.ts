@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { api } from '../../../common/api'
 import { useSession } from '../../../store/session'
-import { fakeService, ok, refused } from '../../../platform/testing/service'
-import { openScreen, type ScreenHarness } from '../../../platform/testing/screen'
+import { fakeService, ok, refused } from '../../../testing/service'
+import { openScreen, type ScreenHarness } from '../../../testing/screen'
 
 beforeEach(() => vi.useFakeTimers())
 

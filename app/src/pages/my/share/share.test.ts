@@ -1,7 +1,7 @@
 import jsQR from 'jsqr'
 import { describe, expect, it } from 'vitest'
-import { openScreen } from '../../../platform/testing/screen'
-import { fakeService, ok } from '../../../platform/testing/service'
+import { openScreen } from '../../../testing/screen'
+import { fakeService, ok } from '../../../testing/service'
 
 const user = { id: 3, invite_code: 'HY2026', store_id: 12 }
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { openScreen } from '../../../platform/testing/screen'
-import { fakeService, ok, refused } from '../../../platform/testing/service'
+import { openScreen } from '../../../testing/screen'
+import { fakeService, ok, refused } from '../../../testing/service'
 import { claimedToday } from './signIn.rules'
 
 const period = (claimed: number[]) => Array.from({ length: 7 }, (_, n) => ({ title: `第${n + 1}天`, deduction: '0.50', is_deduction: claimed.includes(n + 1) ? 1 : 0 }))

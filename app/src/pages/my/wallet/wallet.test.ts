@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { openScreen, type ScreenHarness } from '../../../platform/testing/screen'
-import { fakeService, ok, refused, type Answers } from '../../../platform/testing/service'
+import { openScreen, type ScreenHarness } from '../../../testing/screen'
+import { fakeService, ok, refused, type Answers } from '../../../testing/service'
 
 const user = { id: 1, nickname: '禾悦', integral: '88.50', balance_withdraw_set: 1, openid: '', wx_name: '' }
 const entries = [

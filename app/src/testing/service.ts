@@ -1,7 +1,7 @@
 // A scripted service for screen tests: answers keyed by operation name (or by a path for
 // addresses outside the catalogue), so a test lists what the screen may call and nothing more.
-import { catalogue, type OperationName } from '../../common/catalogue'
-import type { FakeService, SentRequest } from '.'
+import { catalogue, type OperationName } from '../common/catalogue'
+import type { FakeService, SentRequest } from '../platform/memory'
 
 export type AnswerFn = (form: Record<string, string>, request: SentRequest) => unknown
 
