@@ -5,7 +5,7 @@ import { installContext } from './common/context'
 import { onLaunch } from './common/launch'
 import { buildAddress, isScreenAddress } from './common/links'
 import { installNavigationGuard } from './common/request'
-import { entryPath } from './registry/pages'
+import { entryPath, screenIndex } from './registry/pages'
 import { screenLoader } from './registry/screens'
 import { setPlatform } from './platform'
 import { createWebPlatform, toasts } from './platform/web'
@@ -13,7 +13,7 @@ import { launchAddress } from './platform/web/navigator'
 import LazyHosts from './platform/web/LazyHosts.vue'
 
 // The sandbox cashier confirms with the service the client talks to.
-const { platform, restored } = createWebPlatform({ serviceOrigin: baseUrl })
+const { platform, restored } = createWebPlatform({ screens: screenIndex, serviceOrigin: baseUrl })
 setPlatform(platform)
 
 // 1. base-URL settings; 2. the update check, not waited for.

@@ -6,7 +6,7 @@ const screens = ['pages/index/classify/classify', 'pages/index/search/search', '
 async function stackOf(count: number) {
   const popped: number[] = []
   const mirror: StackMirror = { pushed: () => undefined, replaced: () => undefined, reset: () => undefined, popped: (n) => void popped.push(n) }
-  const nav = createNavigator({ mirror })
+  const nav = createNavigator({ mirror, screens: { isScreen: (path) => screens.includes(path), isTab: () => false } })
   await nav.relaunch(screens[0]!)
   for (const path of screens.slice(1, count)) await nav.push(path)
   return { nav, popped }

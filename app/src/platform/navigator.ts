@@ -1,6 +1,5 @@
-import { parseAddress } from '../common/links'
-import { isTabPath, pageRow } from '../registry/pages'
-import type { NavFailure, NavService, PushGuard, Query, StackEntry } from './types'
+import { parseAddress } from './address'
+import type { NavFailure, NavService, PushGuard, Query, ScreenIndex, StackEntry } from './types'
 
 /** How the stack is mirrored outside (the address bar and session on the web; nothing in tests). */
 export interface StackMirror {
@@ -11,6 +10,8 @@ export interface StackMirror {
 }
 
 export interface NavigatorOptions {
+  /** Which paths are screens and which of them are tabs. */
+  screens: ScreenIndex
   /** Makes the stack reactive where a view draws it. */
   wrap?: <T extends object>(value: T) => T
   mirror?: StackMirror
@@ -28,7 +29,8 @@ export interface Navigator extends NavService {
 const fail = (errMsg: string): Promise<never> => Promise.reject<never>({ errMsg } satisfies NavFailure)
 
 /** The screen stack with the phone framework's rules: tab screens only by tab switch, a push guard, back by n. */
-export function createNavigator(options: NavigatorOptions = {}): Navigator {
+export function createNavigator(options: NavigatorOptions): Navigator {
+  const { isScreen, isTab } = options.screens
   const wrap = options.wrap ?? (<T,>(value: T) => value)
   const mirror = options.mirror
   const stack = wrap<StackEntry[]>([])
@@ -57,7 +59,7 @@ export function createNavigator(options: NavigatorOptions = {}): Navigator {
 
   for (const initial of options.initial ?? []) {
     key = Math.max(key, initial.key)
-    if (isTabPath(initial.path)) tabs.push(initial)
+    if (isTab(initial.path)) tabs.push(initial)
   }
   if (options.initial?.length) stack.push(...options.initial)
 
@@ -70,8 +72,8 @@ export function createNavigator(options: NavigatorOptions = {}): Navigator {
     },
     push(url) {
       const { path, query } = parseAddress(url)
-      if (!pageRow(path)) return fail(`navigateTo:fail page "${path}" is not found`)
-      if (isTabPath(path)) return fail('navigateTo:fail can not navigateTo a tabbar page')
+      if (!isScreen(path)) return fail(`navigateTo:fail page "${path}" is not found`)
+      if (isTab(path)) return fail('navigateTo:fail can not navigateTo a tabbar page')
       const top = stack[stack.length - 1]
       if (guards.some((guard) => !guard({ path, query }, top))) return fail('navigateTo:fail refused')
       const made = entry(path, query)
@@ -81,8 +83,8 @@ export function createNavigator(options: NavigatorOptions = {}): Navigator {
     },
     replace(url) {
       const { path, query } = parseAddress(url)
-      if (!pageRow(path)) return fail(`redirectTo:fail page "${path}" is not found`)
-      if (isTabPath(path)) return fail('redirectTo:fail can not redirectTo a tabbar page')
+      if (!isScreen(path)) return fail(`redirectTo:fail page "${path}" is not found`)
+      if (isTab(path)) return fail('redirectTo:fail can not redirectTo a tabbar page')
       const made = entry(path, query)
       if (stack.length === 0) stack.push(made)
       else stack.splice(stack.length - 1, 1, made)
@@ -102,15 +104,15 @@ export function createNavigator(options: NavigatorOptions = {}): Navigator {
     },
     switchTab(url) {
       const { path } = parseAddress(url)
-      if (!isTabPath(path)) return fail(`switchTab:fail page "${path}" is not a tabbar page`)
+      if (!isTab(path)) return fail(`switchTab:fail page "${path}" is not a tabbar page`)
       resetTo(tabEntry(path, false))
       return Promise.resolve()
     },
     relaunch(url) {
       const { path, query } = parseAddress(url)
-      if (!pageRow(path)) return fail(`reLaunch:fail page "${path}" is not found`)
+      if (!isScreen(path)) return fail(`reLaunch:fail page "${path}" is not found`)
       tabs.splice(0, tabs.length)
-      resetTo(isTabPath(path) ? tabEntry(path, true) : entry(path, query))
+      resetTo(isTab(path) ? tabEntry(path, true) : entry(path, query))
       return Promise.resolve()
     },
   }

@@ -18,6 +18,14 @@ export interface NavFailure {
 
 export type PushGuard = (target: { path: string; query: Query }, top: StackEntry | undefined) => boolean
 
+/** The app's screens as the navigator needs to know them; the app hands them in from its registry. */
+export interface ScreenIndex {
+  /** The path (no leading "/") names a registered screen. */
+  isScreen(path: string): boolean
+  /** The path names a tab screen. */
+  isTab(path: string): boolean
+}
+
 export interface NavService {
   /** The screen stack, bottom first; reactive on the web. */
   readonly stack: readonly StackEntry[]

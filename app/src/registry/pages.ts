@@ -1,6 +1,8 @@
 // The page registry: every screen in registration order (the first row is the entry screen),
 // and the tab bar. A screen is named everywhere by its path.
 
+import type { ScreenIndex } from '../platform/types'
+
 export type TitleBar = 'system' | 'transparent' | 'own' | 'search'
 
 export interface PageRow {
@@ -142,6 +144,9 @@ export function pageRow(path: string): PageRow | undefined {
 export function isTabPath(path: string): boolean {
   return pageRow(path)?.tab === true
 }
+
+/** What the navigator is told of the screens. */
+export const screenIndex: ScreenIndex = { isScreen: (path) => pageRow(path) !== undefined, isTab: isTabPath }
 
 /** Window defaults every screen inherits. */
 export const windowDefaults = {

@@ -10,7 +10,7 @@ import { buildAddress } from '../common/links'
 import { installNavigationGuard, resetRequestState } from '../common/request'
 import { barStates } from '../common/titles'
 import { resetSession } from '../store/session'
-import { isTabPath } from '../registry/pages'
+import { isTabPath, screenIndex } from '../registry/pages'
 import { pullDownLoader, screenLoader } from '../registry/screens'
 import { remember } from './mounted'
 import { setPlatform } from '../platform'
@@ -31,7 +31,7 @@ export interface ScreenHarness {
 
 /** Installs a fresh in-memory phone with a session, without drawing anything. */
 export function installTestPlatform(service?: FakeService, storage: Record<string, unknown> = {}): TestPlatform {
-  const platform = createTestPlatform(service)
+  const platform = createTestPlatform(screenIndex, service)
   setPlatform(platform)
   for (const [key, value] of Object.entries(storage)) platform.storage.set(key, value)
   resetSession()

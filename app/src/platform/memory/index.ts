@@ -1,7 +1,7 @@
 import { defineComponent, h, reactive, type PropType } from 'vue'
 import { createEvents } from '../events'
 import { createNavigator, type Navigator } from '../navigator'
-import type { ChosenFile, ConfirmOptions, HttpReply, Location, MapMarker, PaymentRequest, Platform, ToastOptions } from '../types'
+import type { ChosenFile, ConfirmOptions, HttpReply, Location, MapMarker, PaymentRequest, Platform, ScreenIndex, ToastOptions } from '../types'
 
 export interface SentRequest {
   url: string
@@ -62,8 +62,8 @@ function isReply(value: unknown): value is HttpReply {
 }
 
 /** The in-memory phone: records everything, answers dialogs and pickers from `next`. */
-export function createTestPlatform(service: FakeService = () => ({ code: 1, msg: '', data: {} })): TestPlatform {
-  const nav = createNavigator({ wrap: (value) => reactive(value) as typeof value })
+export function createTestPlatform(screens: ScreenIndex, service: FakeService = () => ({ code: 1, msg: '', data: {} })): TestPlatform {
+  const nav = createNavigator({ screens, wrap: (value) => reactive(value) as typeof value })
   const store = new Map<string, string>()
   const self: TestPlatform = {
     nav,

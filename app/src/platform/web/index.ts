@@ -1,5 +1,5 @@
 import { createEvents } from '../events'
-import type { ChosenFile, HttpReply, Location, Platform, StorageService, UiService } from '../types'
+import type { ChosenFile, HttpReply, Location, Platform, ScreenIndex, StorageService, UiService } from '../types'
 import { hosts } from './hosts'
 import { createWebNavigator } from './navigator'
 
@@ -132,9 +132,9 @@ function tokenFromStorage(): string {
 const providerNames: Record<string, string> = { wxpay: '微信支付', alipay: '支付宝' }
 
 /** The browser as the phone: history-backed navigator, localStorage, Vant dialogs, fetch. */
-export function createWebPlatform(options: { serviceOrigin?: () => string } = {}): { platform: Platform; restored: boolean } {
+export function createWebPlatform(options: { screens: ScreenIndex; serviceOrigin?: () => string }): { platform: Platform; restored: boolean } {
   const serviceOrigin = options.serviceOrigin ?? (() => location.origin)
-  const { nav, restored } = createWebNavigator()
+  const { nav, restored } = createWebNavigator(options.screens)
   const platform: Platform = {
     nav,
     storage,

@@ -9,9 +9,12 @@ vi.mock('./toast', () => ({
 
 const { createWebPlatform, toasts } = await import('.')
 
+// These tests open no screen.
+const screens = { isScreen: () => false, isTab: () => false }
+
 describe('the web loading indicator', () => {
   it('closes itself, but never a message shown after it (both share one toast)', async () => {
-    const { ui } = createWebPlatform().platform
+    const { ui } = createWebPlatform({ screens }).platform
     ui.showLoading('正在获取验证码', true)
     ui.hideLoading()
     ui.showLoading('正在获取验证码', true)

@@ -1,8 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createWebNavigator } from './navigator'
 
+// The screens these tests visit, two of them tabs.
+const tabs = ['pages/my/my', 'pages/cart/cart']
+const screens = { isScreen: (path: string) => [...tabs, 'pages/index/goods/goodsD', 'pages/login/login'].includes(path), isTab: (path: string) => tabs.includes(path) }
+
 // One navigator for the file: it listens on the window for as long as the page lives.
-const { nav } = createWebNavigator()
+const { nav } = createWebNavigator(screens)
 // As the app's own guard: never a login screen on a login screen.
 nav.addPushGuard((target, top) => !(target.path === 'pages/login/login' && top?.path === 'pages/login/login'))
 const settle = () => (window as unknown as { happyDOM: { waitUntilComplete(): Promise<void> } }).happyDOM.waitUntilComplete()

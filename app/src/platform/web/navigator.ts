@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
-import { buildAddress, isScreenAddress, parseAddress } from '../../common/links'
-import { isTabPath, pageRow } from '../../registry/pages'
+import { buildAddress, parseAddress } from '../address'
 import { createNavigator, type Navigator, type StackMirror } from '../navigator'
-import type { StackEntry } from '../types'
+import type { ScreenIndex, StackEntry } from '../types'
 
 const sessionKey = 'nav-stack'
 
@@ -20,11 +19,11 @@ export function launchAddress(): { path: string; query: Record<string, string> }
   return parseAddress(location.hash.replace(/^#/, ''))
 }
 
-function restoredStack(): StackEntry[] {
+function restoredStack(screens: ScreenIndex): StackEntry[] {
   try {
     const saved = JSON.parse(sessionStorage.getItem(sessionKey) ?? '[]') as StackEntry[]
     if (!Array.isArray(saved) || saved.length === 0) return []
-    if (!saved.every((entry) => entry && typeof entry.key === 'number' && pageRow(entry.path))) return []
+    if (!saved.every((entry) => entry && typeof entry.key === 'number' && screens.isScreen(entry.path))) return []
     const top = saved[saved.length - 1]
     // A reload keeps the stack only when the address bar still shows its top screen.
     return hashOf(top) === location.hash ? saved : []
@@ -48,8 +47,8 @@ function shows(entry: StackEntry | undefined): boolean {
  * app did not write (typed, pasted or a followed link) opens its screen like a push, or a tab switch;
  * one that names no screen is refused and the address goes back to the top screen.
  */
-export function createWebNavigator(): { nav: Navigator; restored: boolean } {
-  const initial = restoredStack()
+export function createWebNavigator(screens: ScreenIndex): { nav: Navigator; restored: boolean } {
+  const initial = restoredStack(screens)
   const queue: Array<() => boolean> = []
   let waiting = false
   let ignoredPops = 0
@@ -109,7 +108,7 @@ export function createWebNavigator(): { nav: Navigator; restored: boolean } {
     },
   }
 
-  const nav = createNavigator({ wrap: (value) => reactive(value) as typeof value, mirror, initial })
+  const nav = createNavigator({ screens, wrap: (value) => reactive(value) as typeof value, mirror, initial })
 
   /** The browser has moved to a new entry at an address of its own: open that screen, or refuse it. */
   function follow() {
@@ -119,7 +118,7 @@ export function createWebNavigator(): { nav: Navigator; restored: boolean } {
     historyDepth++
     adopting = true
     adopted = false
-    if (isScreenAddress(path)) void (isTabPath(path) ? nav.switchTab(path) : nav.push(buildAddress(path, query))).catch(() => undefined)
+    if (screens.isScreen(path)) void (screens.isTab(path) ? nav.switchTab(path) : nav.push(buildAddress(path, query))).catch(() => undefined)
     adopting = false
     // Refused: back to the entry of the top screen.
     if (!adopted) enqueue(() => go(-1))

@@ -2,6 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { hosts } from './hosts'
 import { createWebPlatform } from '.'
 
+// These tests open no screen.
+const screens = { isScreen: () => false, isTab: () => false }
+
 afterEach(() => {
   vi.unstubAllGlobals()
   hosts.cashier = null
@@ -17,7 +20,7 @@ describe('the web payment sheet', () => {
   it('shows the provider and amount, and confirms with the service as the signed-in member', async () => {
     localStorage.setItem('token', JSON.stringify('T-5'))
     const fetch = replying({ code: 1, msg: '支付成功' })
-    const { platform } = createWebPlatform()
+    const { platform } = createWebPlatform({ screens })
     const paid = platform.pay.requestPayment({ provider: 'wxpay', orderInfo: { sandbox_id: 'S-1', amount: '12.50', subject: '订单 A1' } })
     expect(hosts.cashier).toMatchObject({ provider: '微信支付', amount: '12.50', subject: '订单 A1' })
     await hosts.cashier!.confirm()
@@ -34,7 +37,7 @@ describe('the web payment sheet', () => {
     ['the shopper cancels', async () => hosts.cashier!.cancel(), { code: 1 }, 'requestPayment:fail cancel'],
   ])('rejects when %s', async (_, act, body, errMsg) => {
     replying(body)
-    const { platform } = createWebPlatform()
+    const { platform } = createWebPlatform({ screens })
     const paid = platform.pay.requestPayment({ provider: 'alipay', orderInfo: JSON.stringify({ sandbox_id: 'S-2', amount: '3.00' }) })
     expect(hosts.cashier?.provider).toBe('支付宝')
     await act()
@@ -42,7 +45,7 @@ describe('the web payment sheet', () => {
   })
 
   it('an order text without a sandbox payment opens no sheet', async () => {
-    const { platform } = createWebPlatform()
+    const { platform } = createWebPlatform({ screens })
     await expect(platform.pay.requestPayment({ provider: 'wxpay', orderInfo: 'appid=1&sign=x' })).rejects.toEqual({ errMsg: 'requestPayment:fail invalid order' })
     expect(hosts.cashier).toBeNull()
   })

@@ -1,3 +1,3 @@
 // Loaded after the first screen, so the shell does not carry the toast and its popup.
 export { closeToast, showLoadingToast, showToast } from 'vant/es/toast/function-call'
-import '../../common/toast-style'
+import './toast-style'
