@@ -1,0 +1,49 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { installTestPlatform } from '../testing/screen'
+import { inScreen } from '../testing/inScreen'
+import type { TestPlatform } from '../platform/memory'
+import { useSettle, type SettleNext } from './settle'
+
+let phone: TestPlatform
+const steps: string[] = []
+
+beforeEach(async () => {
+  vi.useFakeTimers()
+  steps.length = 0
+  phone = installTestPlatform()
+  await phone.nav.relaunch('/pages/index/index')
+  await phone.nav.push('/pages/my/coupon/coupon')
+})
+
+describe('settle', () => {
+  it.each([
+    ['back', 'back', 1000, ['pages/index/index']],
+    ['reload', 'reload', 800, ['pages/index/index', 'pages/my/coupon/coupon', 'reloaded']],
+    ['a step of its own', () => steps.push('own'), 1000, ['pages/index/index', 'pages/my/coupon/coupon', 'own']],
+  ] as Array<[string, SettleNext, number, string[]]>)('shows the message, waits, then %s', async (_, then, ms, after) => {
+    const { value: settle } = inScreen(() => useSettle({ reload: () => steps.push('reloaded') }))
+    let finished = false
+    void settle({ code: 1, msg: '操作成功' }, { then, ms: ms === 1000 ? undefined : ms }).then(() => (finished = true))
+    expect(phone.lastToast()).toBe('操作成功')
+    await vi.advanceTimersByTimeAsync(ms - 1)
+    expect([finished, settle.done]).toEqual([false, false])
+    await vi.advanceTimersByTimeAsync(1)
+    await vi.waitFor(() => expect(finished).toBe(true))
+    expect([...phone.nav.stack.map((entry) => entry.path), ...steps]).toEqual(after)
+    expect(settle.done).toBe(true)
+  })
+
+  it('a code 2 reply, whose message the request layer showed, is not shown again', async () => {
+    const { value: settle } = inScreen(() => useSettle())
+    void settle({ code: 2, msg: '已领取' })
+    expect(phone.toasts).toHaveLength(0)
+  })
+
+  it('nothing follows once the screen has left', async () => {
+    const { value: settle, fire } = inScreen(() => useSettle())
+    void settle({ code: 1, msg: '好' }, { then: () => steps.push('late') })
+    await fire('unload')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect([steps, settle.done]).toEqual([[], false])
+  })
+})
