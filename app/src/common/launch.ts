@@ -1,7 +1,7 @@
 import { platform } from '../platform'
 import type { Query } from '../platform/types'
 import { isScreenAddress } from './links'
-import { $getConfig } from './page'
+import { $getConfig } from './member'
 
 /** The launch handler: storage clean-up, the keys a shared link brings, a configuration fetch. */
 export function onLaunch(options: { path: string; query: Query }): void {

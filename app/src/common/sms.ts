@@ -1,7 +1,7 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { platform } from '../platform'
 import { api } from './api'
-import { useLater } from './page'
+import { useLater } from './later'
 import { useBusy } from './record'
 import { msg } from './tool'
 

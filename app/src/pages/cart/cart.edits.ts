@@ -1,4 +1,4 @@
-import { onUnload } from '../../common/page'
+import { onUnload } from '../../common/lifecycle'
 
 /**
  * Quantity edits waiting to be sent, one per cart line: a change restarts only its own line's

@@ -1,5 +1,5 @@
 import { ref, watch, type Ref } from 'vue'
-import { onUnload } from '../../common/page'
+import { onUnload } from '../../common/lifecycle'
 
 /** A number that runs linearly from its previous value to each new one in `ms`, for a total that moves. */
 export function useCountUp(target: Ref<number>, ms = 500, step = 20): Ref<number> {
