@@ -15,8 +15,13 @@ import { root, startService } from './service.mjs'
 
 const homeTab = 'pages/home/home'
 const mallTab = 'pages/index/index'
+const goodsDetail = 'pages/index/goods/goodsD'
 const shellBudget = 45_000
-const shellTarget = 50_000
+const shellTarget = 40_000
+
+// Each target beside its figure, printed at the end: [target, figure, met].
+const targets = []
+const target = (name, figure, met) => targets.push([name, figure, met])
 // The five tabs and the search screen, in tab-bar order.
 const coldScreens = [
   ['home tab', 'pages/home/home'],
@@ -174,7 +179,11 @@ export async function mallTabScroll(browser, origin, path, cards = 1000) {
   await page.goto(`${origin}/h5/#/${path}`, { waitUntil: 'networkidle' })
   const result = await page.evaluate(async (target) => {
     const scroller = document.querySelector('section[data-screen-top="true"] .frame-scroll')
-    const count = () => document.querySelectorAll('section[data-screen-top="true"] .goods-card').length
+    // A list that keeps only the cards near the view says how many it holds.
+    const count = () => {
+      const list = document.querySelector('section[data-screen-top="true"] [data-goods-count]')
+      return list ? Number(list.getAttribute('data-goods-count')) : document.querySelectorAll('section[data-screen-top="true"] .goods-card').length
+    }
     let last = 0
     let longest = 0
     let running = true
@@ -200,6 +209,59 @@ export async function mallTabScroll(browser, origin, path, cards = 1000) {
   await context.close()
   const metric = (name) => metrics.find((m) => m.name === name)?.value ?? NaN
   return { heap: metric('JSHeapUsedSize'), nodes: metric('Nodes'), longestFrame: result.longest, cards: result.cards }
+}
+
+/**
+ * A tap on the mall tab's first goods card until goods detail shows the goods' name in view, at a 4× slower CPU:
+ * from the click's time stamp to the end of the frame that draws it. The tab has settled and been idle first.
+ */
+export async function tapToDetail(browser, origin, token, runs = 5) {
+  const times = []
+  for (let run = 0; run < runs; run++) {
+    const context = await browser.newContext(phone)
+    await context.addInitScript((value) => {
+      try {
+        localStorage.setItem('token', JSON.stringify(value))
+      } catch {
+        // about:blank has no storage
+      }
+    }, token)
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.goto(`${origin}/h5/#/${mallTab}`, { waitUntil: 'networkidle' })
+    const card = page.locator('section[data-screen-top="true"] .mall-goods .goods-card').first()
+    await card.scrollIntoViewIfNeeded()
+    await page.waitForTimeout(1500)
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 3000 })))
+    await page.waitForLoadState('networkidle')
+    await page.evaluate((path) => {
+      addEventListener(
+        'click',
+        (event) => {
+          const start = event.timeStamp
+          const check = () => {
+            const screen = document.querySelector(`section[data-screen="${path}"]`)
+            const name = screen?.querySelector('.name')
+            // In a frame callback: when the name is there and the screen in view, this frame draws it.
+            if (name?.textContent.trim() && screen.getBoundingClientRect().left < innerWidth - 1) {
+              const channel = new MessageChannel()
+              channel.port1.onmessage = () => (window.__tapPainted = performance.now() - start)
+              channel.port2.postMessage(0)
+            } else requestAnimationFrame(check)
+          }
+          requestAnimationFrame(check)
+        },
+        { capture: true, once: true },
+      )
+    }, goodsDetail)
+    await card.tap()
+    const handle = await page.waitForFunction(() => window.__tapPainted, null, { timeout: 20_000, polling: 50 })
+    times.push(await handle.jsonValue())
+    await context.close()
+  }
+  const sorted = [...times].sort((a, b) => a - b)
+  return { median: sorted[sorted.length >> 1], times }
 }
 
 /** `goods_list` with a name filter and price sort; undefined while the service lacks it. */
@@ -241,17 +303,29 @@ async function coldTable(origin, token) {
     const warm = []
     if (!screenFilter) for (let round = 0; round < runs; round++) warm.push(await lighthouse.run(`${origin}/h5/#/${coldScreens[0][1]}`, { token, warm: true }))
 
-    console.log(`  ${'screen'.padEnd(16)} score   FCP ms   LCP ms  TBT ms    CLS  1st call  req<LCP  JS+CSS<LCP (files)  all JS+CSS (files)  largest element`)
+    console.log(`  ${'screen'.padEnd(16)} score   FCP ms   LCP ms  TBT ms    CLS  1st call  req<LCP  JS+CSS<LCP (files)  all JS+CSS (files)  main<LCP ms (script/style+layout/other)  largest element`)
     const line = (name, figures) =>
       console.log(
-        `  ${name.padEnd(16)} ${pad(figures.score, 5)} ${pad(figures.fcp, 8)} ${pad(figures.lcp, 8)} ${pad(figures.tbt, 7)} ${pad(figures.cls.toFixed(3), 6)} ${pad(Number.isFinite(figures.firstCall) ? figures.firstCall : '-', 9)} ${pad(figures.requestsBefore, 8)} ${pad(`${kb(figures.codeBytesBefore)} (${figures.codeFilesBefore})`, 19)} ${pad(`${kb(figures.codeBytes)} (${figures.codeFiles})`, 19)}  ${figures.element}`,
+        `  ${name.padEnd(16)} ${pad(figures.score, 5)} ${pad(figures.fcp, 8)} ${pad(figures.lcp, 8)} ${pad(figures.tbt, 7)} ${pad(figures.cls.toFixed(3), 6)} ${pad(Number.isFinite(figures.firstCall) ? figures.firstCall : '-', 9)} ${pad(figures.requestsBefore, 8)} ${pad(`${kb(figures.codeBytesBefore)} (${figures.codeFilesBefore})`, 19)} ${pad(`${kb(figures.codeBytes)} (${figures.codeFiles})`, 19)}  ${pad(Number.isFinite(figures.mainBefore) ? `${figures.mainBefore} (${figures.scriptBefore}/${figures.styleBefore}/${figures.otherBefore})` : '-', 38)}  ${figures.element}`,
       )
-    for (const [name] of measured) line(name, medianFigures(results.get(name)))
+    for (const [name] of measured) {
+      const median = medianFigures(results.get(name))
+      line(name, median)
+      const cls = `CLS ${median.cls.toFixed(3)}`
+      if (name === 'home tab') {
+        target('home: LCP ≤ 1500 ms', `${median.lcp} ms`, median.lcp <= 1500)
+        target('home: score ≥ 99', median.score, median.score >= 99)
+        target('home: JS+CSS before the largest paint ≤ 60 kB', kb(median.codeBytesBefore), median.codeBytesBefore <= 60_000)
+        target('home: main-thread work before the largest paint halves (about 1.3 s before)', `${median.mainBefore} ms`, median.mainBefore <= 700)
+      } else target(`${name}: score ≥ 97`, median.score, median.score >= 97)
+      target(`${name}: TBT ≤ 50 ms`, `${median.tbt} ms`, median.tbt <= 50)
+      target(`${name}: CLS ≤ 0.02`, cls, median.cls <= 0.02)
+    }
     if (warm.length) {
       console.log('  second visit, warm HTTP cache (not a cold start):')
       line(coldScreens[0][0], medianFigures(warm))
     }
-    console.log('  targets: home LCP ≤ 1500 ms, TBT ≤ 50 ms, CLS ≤ 0.02; mall, full-return and search score ≥ 95, CLS ≤ 0.02.')
+    console.log('  "main<LCP" is main-thread time before the observed largest paint, from Lighthouse\'s trace times its CPU slowdown.')
     console.log('  Bytes are transfer sizes (compressed); "<LCP" counts requests finished before the observed largest paint;')
     console.log('  "1st call" is when the screen\'s first service call left, observed (unthrottled) ms after the page request.')
   } finally {
@@ -274,6 +348,7 @@ async function main() {
       printGroup('first screen', groups['first screen'])
       printGroup('later', groups.later)
       console.log(`  budget: shell ${kb(shell)} of ${kb(shellBudget)}: ${shell <= shellBudget ? 'within' : 'OVER'} (target ≤ ${kb(shellTarget)}: ${shell <= shellTarget ? 'met' : 'missed'})`)
+      target(`home: shell ≤ ${kb(shellTarget)} gzip`, kb(shell), shell <= shellTarget)
     })
 
     if (wanted('sizes')) await section('shell size map (JS, estimated gzip share of each package or app folder)', async () => {
@@ -314,6 +389,15 @@ async function main() {
       })
     }
 
+    if (wanted('lighthouse')) {
+      await section(`tap → goods detail drawn (mall tab's first card, CPU 4×, median of ${runs})`, async () => {
+        browser ??= await launchBrowser()
+        const tap = await tapToDetail(browser, service.origin, await demoToken(service.origin), runs)
+        console.log(`  median ${Math.round(tap.median)} ms  (runs: ${tap.times.map((ms) => Math.round(ms)).join(', ')} ms)`)
+        target('tap → goods detail drawn ≤ 300 ms (CPU 4×)', `${Math.round(tap.median)} ms`, tap.median <= 300)
+      })
+    }
+
     // A large catalogue for the figures that need many goods.
     if (!wanted('service')) return
     const large = await startService({ h5Dir: outDir, env: { SEED_GOODS: '10000' }, timeoutMs: 180_000 })
@@ -322,6 +406,8 @@ async function main() {
         browser ??= await launchBrowser()
         const weight = await mallTabScroll(browser, large.origin, mallTab)
         console.log(`  ${weight.cards} cards  JS heap ${(weight.heap / 1e6).toFixed(1)} MB  DOM nodes ${weight.nodes}  longest frame ${weight.longestFrame.toFixed(1)} ms`)
+        target('mall tab, 1,000 cards: DOM nodes ≤ 3,000', weight.nodes, weight.nodes <= 3000)
+        target('mall tab, 1,000 cards: longest frame ≤ 33 ms', `${weight.longestFrame.toFixed(1)} ms`, weight.longestFrame <= 33)
       })
 
       await section('service: goods_list, name "茶" and price sort, SEED_GOODS=10000 (50 connections, 10 s)', async () => {
@@ -335,7 +421,15 @@ async function main() {
     await browser?.close()
     await service.stop()
     if (!prebuilt) rmSync(outDir, { recursive: true, force: true })
+    printTargets()
   }
+}
+
+function printTargets() {
+  if (!targets.length) return
+  heading('targets beside their figures')
+  const width = Math.max(...targets.map(([name]) => name.length))
+  for (const [name, figure, met] of targets) console.log(`  ${name.padEnd(width)}  ${String(figure).padStart(10)}  ${met ? 'met' : 'MISSED'}`)
 }
 
 // The functions above are the hooks for later figures; running the file prints them all.

@@ -50,6 +50,28 @@ export function layoutShift(shifts, until = loadWindow) {
   return best
 }
 
+/**
+ * Main-thread time before the observed largest paint, by Lighthouse's task groups, scaled by its CPU slowdown as its
+ * own work breakdown is: script (parse, compile, run), style and layout, and the rest (HTML, paint, GC, browser).
+ */
+export async function mainThreadBefore(trace, until, multiplier = 4) {
+  const [{ MainThreadTasks }, { TraceProcessor }] = await Promise.all([
+    import('lighthouse/core/lib/tracehouse/main-thread-tasks.js'),
+    import('lighthouse/core/lib/tracehouse/trace-processor.js'),
+  ])
+  const processed = TraceProcessor.processTrace(trace)
+  const tasks = MainThreadTasks.getMainThreadTasks(processed.mainThreadEvents, processed.frames, processed.timestamps.traceEnd, processed.timestamps.timeOrigin)
+  const split = { script: 0, style: 0, other: 0 }
+  for (const task of tasks) {
+    if (task.startTime >= until) continue
+    const group = task.group.id
+    const part = group === 'scriptEvaluation' || group === 'scriptParseCompile' ? 'script' : group === 'styleLayout' ? 'style' : 'other'
+    split[part] += task.selfTime * multiplier
+  }
+  const round = (value) => Math.round(value)
+  return { mainBefore: round(split.script + split.style + split.other), scriptBefore: round(split.script), styleBefore: round(split.style), otherBefore: round(split.other) }
+}
+
 /** The figures of one report; times in ms. Requests and bytes count what finished before the observed largest paint. */
 export function figures(lhr, page = { shifts: [], paints: [] }) {
   const { audits, categories } = lhr
@@ -108,7 +130,12 @@ export async function lighthouseBrowser() {
       }
       if (warm) await page.goto(url, { waitUntil: 'networkidle0' })
       const result = await lighthouse(url, { output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: warm }, undefined, page)
-      return figures(result.lhr, await page.evaluate(() => window.__benchPaints))
+      const seen = await page.evaluate(() => window.__benchPaints)
+      const own = figures(result.lhr, seen)
+      const lcpAt = seen.paints.filter((paint) => paint.at < loadWindow).pop()?.at ?? Infinity
+      const multiplier = result.lhr.configSettings?.throttling?.cpuSlowdownMultiplier ?? 4
+      const trace = result.artifacts?.Trace ?? result.artifacts?.traces?.defaultPass
+      return { ...own, ...(trace ? await mainThreadBefore(trace, lcpAt, multiplier) : {}) }
     } finally {
       await page.close()
     }
