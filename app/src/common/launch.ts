@@ -1,7 +1,7 @@
 import { platform } from '../platform'
 import type { Query } from '../platform/types'
 import { isScreenAddress } from './links'
-import { $getConfig } from './member'
+import { $getConfig, quietly } from './member'
 
 /** The launch handler: storage clean-up, the keys a shared link brings, a configuration fetch. */
 export function onLaunch(options: { path: string; query: Query }): void {
@@ -13,5 +13,5 @@ export function onLaunch(options: { path: string; query: Query }): void {
     storage.set('loginUrl', `/${options.path.replace(/^\/+/, '')}`)
   }
   if (query.invite_code) storage.set('invite_code', query.invite_code)
-  void $getConfig()
+  void quietly($getConfig())
 }

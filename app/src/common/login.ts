@@ -5,7 +5,7 @@ import { isTabPath } from '../registry/pages'
 import { useSession } from '../store/session'
 import { createLater } from './later'
 import { buildAddress } from './links'
-import { $user } from './member'
+import { $user, quietly } from './member'
 import type { Envelope } from './request'
 import { msg, navBack, refresh } from './tool'
 
@@ -15,7 +15,7 @@ export function loginSuccess(reply: Envelope<{ token?: { access_token?: string }
   msg(reply.msg)
   storage.remove('invite_code')
   useSession().setToken(String(reply.data?.token?.access_token ?? ''))
-  void $user()
+  void quietly($user())
   if (!navigate) return
   // The login screen may close before these fire; the return trip goes on regardless.
   const later = createLater()

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestPlatform } from '../testing/screen'
 import type { TestPlatform } from '../platform/memory'
 import { useSession } from '../store/session'
-import { $getConfig, $user } from './member'
+import { $getConfig, $user, useMember } from './member'
 
 let phone: TestPlatform
 
@@ -12,19 +12,40 @@ beforeEach(() => {
 })
 
 describe('$getConfig', () => {
-  it('after $getConfig resolves the stored "config" is the new record; a failure or a code 2 never settles', async () => {
+  it('after $getConfig resolves the stored "config" is the new record; a failure or a code 2 rejects and keeps the records', async () => {
     phone.service = () => ({ code: 1, data: { tui_status: 1 } })
     await expect($getConfig()).resolves.toEqual({ tui_status: 1 })
     expect(phone.storage.get('config')).toEqual({ tui_status: 1 })
     for (const reply of [{ code: 0, msg: '网络异常' }, { code: 2, msg: '稍后再试', data: { tui_status: 0 } }]) {
       phone.service = () => reply
-      let settled = false
-      void $getConfig().then(() => (settled = true))
-      void $user().then(() => (settled = true))
-      await vi.advanceTimersByTimeAsync(10)
-      expect(settled).toBe(false)
+      const config = $getConfig()
+      const user = $user()
+      await expect(config).rejects.toBeDefined()
+      await expect(user).rejects.toBeDefined()
+      expect(useSession().configSettled).toBe(true)
       expect(useSession().config).toEqual({ tui_status: 1 })
       expect(useSession().userInfo).toEqual({})
     }
+  })
+
+  it('a call that fails on the way rejects too', async () => {
+    phone.service = () => {
+      throw new Error('offline')
+    }
+    await expect($getConfig()).rejects.toBeDefined()
+    await expect($user()).rejects.toBeDefined()
+    expect(useSession().configSettled).toBe(true)
+  })
+})
+
+describe('useMember', () => {
+  it('reads the session record, follows a reload, and a failed reload resolves with nothing', async () => {
+    const member = useMember()
+    expect(member.user).toEqual({})
+    await expect(member.reload()).resolves.toEqual({ nickname: '小禾' })
+    expect(member.user).toEqual({ nickname: '小禾' })
+    phone.service = () => ({ code: 0, msg: '网络异常' })
+    await expect(member.reload()).resolves.toBeUndefined()
+    expect(member.user).toEqual({ nickname: '小禾' })
   })
 })

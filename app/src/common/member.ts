@@ -2,30 +2,55 @@ import { useSession, type ConfigRecord, type UserRecord } from '../store/session
 import { api } from './api'
 import { isDataReply } from './request'
 
-/** Reloads the user record; never rejects (a failed call, or one without data, simply never settles). */
+/**
+ * Reloads the member's record into the session. Rejects when the call fails or brings no record;
+ * the request layer has shown why already.
+ */
 export function $user(fields: Record<string, unknown> = {}): Promise<UserRecord> {
-  return new Promise((resolve) => {
-    api.get_userinfo(fields).then(
-      (reply) => {
-        if (!isDataReply(reply)) return
-        useSession().setUser(reply.data)
-        resolve(useSession().userInfo)
-      },
-      () => undefined,
-    )
+  return api.get_userinfo(fields).then((reply) => {
+    if (!isDataReply(reply)) throw new Error('no member record in the reply')
+    useSession().setUser(reply.data)
+    return useSession().userInfo
   })
 }
 
-/** Reloads the configuration record; never rejects. */
+/** Reloads the configuration record; rejects like `$user`. Either way the configuration counts as settled. */
 export function $getConfig(): Promise<ConfigRecord> {
-  return new Promise((resolve) => {
-    api.get_config().then(
-      (reply) => {
-        if (!isDataReply(reply)) return void (useSession().configSettled = true)
-        useSession().setConfig(reply.data)
-        resolve(useSession().config)
-      },
-      () => void (useSession().configSettled = true),
-    )
-  })
+  const settled = () => void (useSession().configSettled = true)
+  return api.get_config().then(
+    (reply) => {
+      if (!isDataReply(reply)) {
+        settled()
+        throw new Error('no configuration in the reply')
+      }
+      useSession().setConfig(reply.data)
+      return useSession().config
+    },
+    (failure: unknown) => {
+      settled()
+      throw failure
+    },
+  )
+}
+
+/** For a reload nobody waits on: a failure has been shown, and what the session holds stays. */
+export function quietly<T>(load: Promise<T>): Promise<T | undefined> {
+  return load.catch(() => undefined)
+}
+
+export interface Member {
+  /** The session's record: it follows every reload and login. */
+  readonly user: UserRecord
+  /** Asks for the record again; resolves with it, or with nothing when that failed. */
+  reload(fields?: Record<string, unknown>): Promise<UserRecord | undefined>
+}
+
+/** The signed-in member, read from the session store only. */
+export function useMember(): Member {
+  return {
+    get user() {
+      return useSession().userInfo
+    },
+    reload: (fields) => quietly($user(fields)),
+  }
 }
