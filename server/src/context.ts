@@ -1,25 +1,15 @@
 import type { DB } from './db/index.ts'
+import type { ConfigPart } from './domain/content.ts'
+import type { UserInfoPart } from './domain/members.ts'
+import type { SandboxPaidHook } from './domain/sandbox-pay.ts'
+import type { SmsMessage } from './domain/sms.ts'
 import type { Settings } from './settings.ts'
-import type { SandboxPayment } from './domain/sandbox-pay.ts'
 
-/** One SMS the stand-in "sends": the line is what reaches the console, the fields are for tests. */
-export interface SmsMessage {
-  mobile: string
-  type: string
-  code: string
-  line: string
-}
-
-/** Runs inside the confirming transaction; throw to roll the payment back. */
-export type SandboxPaidHook = (orderNo: string, payment: SandboxPayment) => void
-
-/** Adds or overrides fields of the user record (e.g. order counts from an orders area). */
-export type UserInfoPart = (memberId: number) => Record<string, unknown>
-
-/** Adds or overrides fields of the configuration record for the caller (null when signed out), e.g. today's sign-in day. */
-export type ConfigPart = (memberId: number | null, now: number) => Record<string, unknown>
-
-/** What every route module receives: the database, settings, clock and the extension points. */
+/**
+ * What every route module receives: the database, settings, clock, the SMS stand-in and the
+ * extension points. It is wider than what the domain takes (`Deps` and its kin), so routes hand it
+ * to domain operations as it is.
+ */
 export interface MallContext {
   db: DB
   settings: Settings

@@ -33,13 +33,5 @@ export function signedOut(msg = '请先登录'): Envelope<null> {
   return envelope(401, msg, null)
 }
 
-/** A refusal thrown from deep inside an operation; the error handler turns it into `fail(msg)`. */
-export class Refusal extends Error {
-  constructor(message: string) {
-    super(message)
-    this.name = 'Refusal'
-  }
-}
-
 export const busyText = '服务繁忙，请稍后再试'
 export const notOpenText = '暂未开放'

@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, onTestFinished } from 'vitest'
 import { buildApp, type BuildOptions } from './app.ts'
-import type { SmsMessage } from './context.ts'
+import type { SmsMessage } from './domain/sms.ts'
 
 export interface TestMall {
   app: FastifyInstance

@@ -15,7 +15,7 @@ import type { Settings } from './settings.ts'
 export function sweepExpired(db: DB, settings: Settings, now: number): void {
   deleteExpiredTokens(db, now)
   sweepThrottles(db, now, settings.limits.loginWindowSeconds)
-  sweepSmsCodes({ db }, now)
+  sweepSmsCodes(db, now)
 }
 
 /**

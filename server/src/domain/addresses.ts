@@ -1,7 +1,7 @@
 // A member's delivery addresses. A member with addresses has exactly one default: the first one
 // saved becomes it, naming another moves it, and deleting it hands it to the newest one left.
 import type { DB } from '../db/index.ts'
-import { Refusal } from '../envelope.ts'
+import { Refusal } from './refusal.ts'
 import { statement } from './statements.ts'
 
 export interface AddressRecord {

@@ -2,9 +2,9 @@
 // shipped in a plan of up to `shipments_times` shipments inside the shipping window, resale of a
 // paid order in the trading hall, and reviews. Orders are paid through the payment screen under
 // "agricultural_order": each instalment has a payment number of its own.
-import type { MallContext } from '../context.ts'
 import type { DB } from '../db/index.ts'
-import { Refusal } from '../envelope.ts'
+import type { Deps } from './deps.ts'
+import { Refusal } from './refusal.ts'
 import { findAddress } from './addresses.ts'
 import { balanceOf, moveBalance } from './ledger.ts'
 import { dayStart, parseMallDate } from './mall-time.ts'
@@ -270,9 +270,9 @@ function deductionFor(db: DB, memberId: number, g: GoodsRow, goodsCents: number)
   return Math.max(0, Math.min(offered, balanceOf(db, memberId, 'integral')))
 }
 
-export function preview(ctx: MallContext, memberId: number, form: PreviewForm) {
-  const { db } = ctx
-  const now = ctx.clock()
+export function preview(deps: Deps, memberId: number, form: PreviewForm) {
+  const { db } = deps
+  const now = deps.clock()
   if (form.type === 2) {
     const offer = openOffer(db, form.order_id)
     if (offer.member_id === memberId) throw new Refusal(agroTexts.ownOffer)
@@ -350,9 +350,9 @@ function checkedDate(text: string, window: { from: number; to: number }, refusal
 }
 
 /** Places an order (inside the caller's transaction): stock and coins are taken now, money at payment. */
-export function addOrder(ctx: MallContext, memberId: number, form: AddForm): { order_no: string } {
-  const { db } = ctx
-  const now = ctx.clock()
+export function addOrder(deps: Deps, memberId: number, form: AddForm): { order_no: string } {
+  const { db } = deps
+  const now = deps.clock()
   let base: {
     type: number
     goodsId: number
@@ -625,9 +625,9 @@ export function addressPlan(db: DB, memberId: number, orderId: number) {
 }
 
 /** Puts a paid, unshipped order up for resale: a resale record of the reseller's. */
-export function offerForResale(ctx: MallContext, memberId: number, id: number, priceCents: number): void {
-  const { db } = ctx
-  const now = ctx.clock()
+export function offerForResale(deps: Deps, memberId: number, id: number, priceCents: number): void {
+  const { db } = deps
+  const now = deps.clock()
   const order = ownOrder(db, memberId, id)
   if (order.type !== 0 || order.pay_status !== 2 || order.send_status !== 1) throw new Refusal(agroTexts.notTransferable)
   if (order.transfer_order_id) throw new Refusal(agroTexts.inTransfer)
@@ -691,9 +691,9 @@ export function confirmReceipt(db: DB, memberId: number, id: number): void {
   statement(db, 'UPDATE agro_orders SET pay_status = 4 WHERE id = ? AND pay_status = 3').run(order.id)
 }
 
-export function cancelOrder(ctx: MallContext, memberId: number, id: number, reason: string): void {
-  const order = ownOrder(ctx.db, memberId, id)
-  if (!cancelUnpaid(ctx.db, order, reason, ctx.clock())) throw new Refusal(agroTexts.notUnpaid)
+export function cancelOrder(deps: Deps, memberId: number, id: number, reason: string): void {
+  const order = ownOrder(deps.db, memberId, id)
+  if (!cancelUnpaid(deps.db, order, reason, deps.clock())) throw new Refusal(agroTexts.notUnpaid)
 }
 
 export interface PlanChange {
@@ -781,8 +781,8 @@ export function paymentNoOf(db: DB, orderNo: string, memberId: number, now: numb
 }
 
 /** Settles one instalment; a trading-hall purchase also completes the resale: order and money move once. */
-function settleInstalment(ctx: MallContext, number: string, memberId: number, now: number): void {
-  const { db } = ctx
+function settleInstalment(deps: Deps, number: string, memberId: number, now: number): void {
+  const { db } = deps
   const i = instalmentOf(db, number, memberId)
   if (!i || i.paid) throw new Refusal(agroTexts.noOrder)
   const { order, stage } = i
@@ -813,12 +813,12 @@ function settleInstalment(ctx: MallContext, number: string, memberId: number, no
 
 registerPayable('agricultural_order', {
   balance: true,
-  find: (ctx, number, memberId) => {
-    const i = instalmentOf(ctx.db, number, memberId)
-    return i && payableOfInstalment(number, i, ctx.clock())
+  find: (deps, number, memberId) => {
+    const i = instalmentOf(deps.db, number, memberId)
+    return i && payableOfInstalment(number, i, deps.clock())
   },
-  settle: (ctx, order, _payType, now) => settleInstalment(ctx, order.orderNo, order.memberId, now),
-  paymentNo: (ctx, orderNo, memberId) => paymentNoOf(ctx.db, orderNo, memberId, ctx.clock()),
+  settle: (deps, order, _payType, now) => settleInstalment(deps, order.orderNo, order.memberId, now),
+  paymentNo: (deps, orderNo, memberId) => paymentNoOf(deps.db, orderNo, memberId, deps.clock()),
 })
 
 // Reviews.
@@ -850,8 +850,8 @@ export interface ReviewInput {
   content: string
 }
 
-export function addComments(ctx: MallContext, memberId: number, orderId: number, reviews: ReviewInput[]): void {
-  const { db } = ctx
+export function addComments(deps: Deps, memberId: number, orderId: number, reviews: ReviewInput[]): void {
+  const { db } = deps
   const order = reviewable(db, memberId, orderId)
   if (!reviews.length || reviews.some((r) => !r.content.trim())) throw new Refusal(agroTexts.reviewEmpty)
   const picture = statement(db, 'SELECT file FROM uploads WHERE id = ? AND member_id = ?')
@@ -872,9 +872,9 @@ export function addComments(ctx: MallContext, memberId: number, orderId: number,
       Math.min(5, Math.max(1, Math.round(review.describe_star) || 5)),
       review.content.trim().slice(0, 150),
       JSON.stringify(images),
-      ctx.clock(),
+      deps.clock(),
     )
   }
-  statement(db, 'UPDATE agro_orders SET pay_status = 5, completion_time = ? WHERE id = ? AND pay_status = 4').run(ctx.clock(), order.id)
+  statement(db, 'UPDATE agro_orders SET pay_status = 5, completion_time = ? WHERE id = ? AND pay_status = 4').run(deps.clock(), order.id)
 }
 

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { DB } from '../db/index.ts'
 import { defaultAvatar } from './members.ts'
-import { Refusal } from '../envelope.ts'
+import { Refusal } from './refusal.ts'
 import { centsText } from './money.ts'
 import { secondsLeft } from './goods.ts'
 import { statement } from './statements.ts'

@@ -1,5 +1,5 @@
 import type { DB } from '../db/index.ts'
-import { Refusal } from '../envelope.ts'
+import { Refusal } from './refusal.ts'
 import { cartLines, cartTexts, checkQuantity, findItem, type ItemRow } from './cart.ts'
 import { saleStatus } from './goods-detail.ts'
 import { balanceOf } from './ledger.ts'

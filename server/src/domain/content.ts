@@ -53,10 +53,19 @@ export function noticeList(db: DB, page: number, size: number): NoticeRecord[] {
   return rows.map((row) => ({ id: row.id, title: row.title, subtitle: row.subtitle, create_time: dateTimeText(row.created_at), img_url: row.img_url }))
 }
 
+/** Adds or overrides fields of the configuration record for the caller (null when signed out), e.g. today's sign-in day. */
+export type ConfigPart = (memberId: number | null, now: number) => Record<string, unknown>
+
 /** The platform configuration record: every key with its value (stored as JSON). */
 export function platformConfig(db: DB): Record<string, unknown> {
   const rows = statement(db, 'SELECT key, value FROM platform_config').all() as { key: string; value: string }[]
   return Object.fromEntries(rows.map((r) => [r.key, JSON.parse(r.value) as unknown]))
+}
+
+/** One stored configuration value; undefined when it is not set. */
+export function configValue(db: DB, key: string): unknown {
+  const value = statement(db, 'SELECT value FROM platform_config WHERE key = ?').pluck().get(key) as string | undefined
+  return value === undefined ? undefined : (JSON.parse(value) as unknown)
 }
 
 export interface NoticeDetail extends NoticeRecord {

@@ -1,5 +1,5 @@
 import type { DB } from '../db/index.ts'
-import { Refusal } from '../envelope.ts'
+import { Refusal } from './refusal.ts'
 import { dateText } from './mall-time.ts'
 import { centsText } from './money.ts'
 import { statement } from './statements.ts'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { Refusal } from '../envelope.ts'
+import { Refusal } from './refusal.ts'
 import { demo, testMall } from '../testing.ts'
 import { balanceOf, moveBalance } from './ledger.ts'
 

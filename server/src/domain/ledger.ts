@@ -1,7 +1,7 @@
 // Every change of a member's balance goes through `moveBalance`, inside the caller's transaction:
 // the balance never goes below 0 and each movement leaves one ledger row.
 import type { DB } from '../db/index.ts'
-import { Refusal } from '../envelope.ts'
+import { Refusal } from './refusal.ts'
 import { statement } from './statements.ts'
 
 /** The balances a member holds, by the name the service and the client use. */

@@ -1,5 +1,4 @@
 import { randomInt } from 'node:crypto'
-import type { MallContext } from '../context.ts'
 import type { DB } from '../db/index.ts'
 import { centsText } from './money.ts'
 import { statement } from './statements.ts'
@@ -97,8 +96,11 @@ export function setPasswordHash(db: DB, memberId: number, passwordHash: string):
   statement(db, 'UPDATE members SET password_hash = ? WHERE id = ?').run(passwordHash, memberId)
 }
 
-/** The user record the client keeps as `userInfo`. */
-export function userRecord(ctx: MallContext, m: MemberRow): Record<string, unknown> {
+/** Adds or overrides fields of the user record (e.g. order counts from an orders area). */
+export type UserInfoPart = (memberId: number) => Record<string, unknown>
+
+/** The user record the client keeps as `userInfo`, with what each part adds. */
+export function userRecord(m: MemberRow, parts: readonly UserInfoPart[]): Record<string, unknown> {
   const record: Record<string, unknown> = {
     id: m.id,
     nickname: m.nickname,
@@ -131,6 +133,6 @@ export function userRecord(ctx: MallContext, m: MemberRow): Record<string, unkno
     openid: m.openid,
     wx_name: m.wx_name,
   }
-  for (const part of ctx.hooks.userInfo) Object.assign(record, part(m.id))
+  for (const part of parts) Object.assign(record, part(m.id))
   return record
 }

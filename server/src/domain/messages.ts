@@ -1,6 +1,6 @@
 // A member's own messages: every read and change names the member, so nobody reaches another's.
 import type { DB } from '../db/index.ts'
-import { Refusal } from '../envelope.ts'
+import { Refusal } from './refusal.ts'
 import { dateTimeText } from './mall-time.ts'
 import { centsText } from './money.ts'
 import { statement } from './statements.ts'

@@ -5,7 +5,7 @@
 // and moves `pay_status`, keeping what it adds in its own tables (migration 090).
 import { randomInt } from 'node:crypto'
 import type { DB } from '../db/index.ts'
-import { Refusal } from '../envelope.ts'
+import { Refusal } from './refusal.ts'
 import { dateTimeText } from './mall-time.ts'
 import { cancelMaster, orderTexts } from './orders.ts'
 import { defaultAvatar } from './members.ts'

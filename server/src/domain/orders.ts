@@ -1,9 +1,9 @@
 // Placing, paying and cancelling shop orders. A placement is one master order (what is paid) with one
 // order per shop (what is dispatched). Everything it takes (stock, the coupon, "嘉穗币", the cart
 // lines) is taken in one transaction and given back in one when an unpaid order is cancelled.
-import type { MallContext } from '../context.ts'
 import type { DB } from '../db/index.ts'
-import { Refusal } from '../envelope.ts'
+import type { Deps } from './deps.ts'
+import { Refusal } from './refusal.ts'
 import { removeOrderedLines } from './cart.ts'
 import { checkout, type Checkout, type CheckoutSource } from './checkout.ts'
 import { findAddress, type AddressRecord } from './addresses.ts'
@@ -247,11 +247,11 @@ function payableOfMaster(master: MasterRow, now: number): PayableOrder {
 
 registerPayable('order', {
   balance: true,
-  find: (ctx: MallContext, orderNo, memberId) => {
-    const master = findMaster(ctx.db, orderNo, memberId)
-    return master && payableOfMaster(master, ctx.clock())
+  find: (deps: Deps, orderNo, memberId) => {
+    const master = findMaster(deps.db, orderNo, memberId)
+    return master && payableOfMaster(master, deps.clock())
   },
-  settle: (ctx, order, payType, now) => {
-    if (!markMasterPaid(ctx.db, order.orderNo, payType, now)) throw new Refusal(orderTexts.expired)
+  settle: (deps, order, payType, now) => {
+    if (!markMasterPaid(deps.db, order.orderNo, payType, now)) throw new Refusal(orderTexts.expired)
   },
 })

@@ -1,4 +1,4 @@
-import type { MallContext } from '../context.ts'
+import type { Deps } from './deps.ts'
 
 // Every kind of order the payment screen pays (shop orders, recharges, agricultural orders ...)
 // registers here under the `order_type` that `pay_order` names it by. The pay operations find the
@@ -23,13 +23,13 @@ export interface PayableOrder {
 
 export interface Payable {
   /** The member's own order by number; someone else's reads as missing. */
-  find(ctx: MallContext, orderNo: string, memberId: number): PayableOrder | undefined
+  find(deps: Deps, orderNo: string, memberId: number): PayableOrder | undefined
   /** Marks it paid; runs inside the paying transaction and throws a Refusal when it is no longer unpaid. */
-  settle(ctx: MallContext, order: PayableOrder, payType: 1 | 2 | 3, now: number): void
+  settle(deps: Deps, order: PayableOrder, payType: 1 | 2 | 3, now: number): void
   /** False where the balance may not pay (a balance recharge). */
   balance: boolean
   /** The payment number of the order's current instalment (`get_payment`), where the kind has one. */
-  paymentNo?(ctx: MallContext, orderNo: string, memberId: number): string | undefined
+  paymentNo?(deps: Deps, orderNo: string, memberId: number): string | undefined
 }
 
 const payables = new Map<string, Payable>()

@@ -1,7 +1,7 @@
 // Paying a merchant face to face: the shopper scans the merchant's receipt code and moves
 // "红积分", "嘉穗币" and "绿积分" to the merchant's own balances of the same kinds.
 import type { DB } from '../db/index.ts'
-import { Refusal } from '../envelope.ts'
+import { Refusal } from './refusal.ts'
 import { moveBalance, type BalanceKind } from './ledger.ts'
 import { serialNumber } from './numbers.ts'
 import { statement } from './statements.ts'

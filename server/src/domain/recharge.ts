@@ -1,7 +1,7 @@
 // Recharge orders: "红积分" recharged one to one, and the shopping card ("购物卡") recharged by bonus
 // tier, paying the tier's amount and crediting its larger one. Nothing is credited before the payment.
 import type { DB } from '../db/index.ts'
-import { Refusal } from '../envelope.ts'
+import { Refusal } from './refusal.ts'
 import { moveBalance } from './ledger.ts'
 import { centsText } from './money.ts'
 import { serialNumber, stampOf } from './numbers.ts'
@@ -88,14 +88,14 @@ function payableOfRecharge(order: RechargeOrder) {
 for (const orderType of ['recharge_order', 'bonus_order']) {
   registerPayable(orderType, {
     balance: false,
-    find: (ctx, orderNo, memberId) => {
-      const order = ownRecharge(ctx.db, orderNo, memberId)
+    find: (deps, orderNo, memberId) => {
+      const order = ownRecharge(deps.db, orderNo, memberId)
       return order && payableOfRecharge(order)
     },
-    settle: (ctx, payable, payType, now) => {
-      const order = ownRecharge(ctx.db, payable.orderNo, payable.memberId)
+    settle: (deps, payable, payType, now) => {
+      const order = ownRecharge(deps.db, payable.orderNo, payable.memberId)
       if (!order) throw new Refusal('订单不存在')
-      settleRecharge(ctx.db, order, payType, now)
+      settleRecharge(deps.db, order, payType, now)
     },
   })
 }

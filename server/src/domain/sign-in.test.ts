@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { Refusal } from '../envelope.ts'
+import { Refusal } from './refusal.ts'
 import { testMall } from '../testing.ts'
 import { balanceOf } from './ledger.ts'
 import { parseMallDate } from './mall-time.ts'

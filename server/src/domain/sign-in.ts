@@ -2,7 +2,7 @@
 // reward of the period, and after the last one a new run starts. A missed day starts over at 1.
 // The reward is credited in "抵扣金", which the wallet keeps as the integral balance.
 import type { DB } from '../db/index.ts'
-import { Refusal } from '../envelope.ts'
+import { Refusal } from './refusal.ts'
 import { moveBalance, type BalanceKind } from './ledger.ts'
 import { dateText } from './mall-time.ts'
 import { centsText } from './money.ts'

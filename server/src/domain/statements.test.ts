@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
-import { Refusal } from '../envelope.ts'
+import { Refusal } from './refusal.ts'
 import { refuseOnConflict } from './statements.ts'
 
 describe('a unique index that settles a race', () => {

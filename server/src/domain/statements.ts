@@ -1,6 +1,6 @@
 import type { Statement } from 'better-sqlite3'
 import type { DB } from '../db/index.ts'
-import { Refusal } from '../envelope.ts'
+import { Refusal } from './refusal.ts'
 
 // Prepared statements by SQL text, one cache per database: list queries are built from the filters
 // a request carries, and preparing each anew would cost more than running it.

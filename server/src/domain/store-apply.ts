@@ -1,7 +1,7 @@
 // Applications to open a shop (ordinary, or in the full-return programme). The mall decides on
 // them later; here they are checked and recorded, one waiting application per programme.
 import type { DB } from '../db/index.ts'
-import { Refusal } from '../envelope.ts'
+import { Refusal } from './refusal.ts'
 import { ownUpload } from './account.ts'
 import { findMember } from './members.ts'
 import { statement } from './statements.ts'

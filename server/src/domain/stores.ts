@@ -1,5 +1,5 @@
 import type { DB } from '../db/index.ts'
-import { Refusal } from '../envelope.ts'
+import { Refusal } from './refusal.ts'
 import { statement } from './statements.ts'
 
 export const storeTypes = { ordinary: 1, fullReturn: 2 } as const

@@ -1,7 +1,7 @@
 // A member's team: everyone below them in the invitation tree ("伞下所有人"), their orders, the
 // direct invitees ("客户"), and the distribution and direct-referral income in the ledger.
 import type { DB } from '../db/index.ts'
-import { Refusal } from '../envelope.ts'
+import { Refusal } from './refusal.ts'
 import { dateTimeText, dayEnd, parseMallDate } from './mall-time.ts'
 import { centsText } from './money.ts'
 import { statement } from './statements.ts'

@@ -1,7 +1,7 @@
 // Balances with their ledgers, and the money a member moves by hand: withdrawal and exchange.
 import { createHash } from 'node:crypto'
 import type { DB } from '../db/index.ts'
-import { Refusal } from '../envelope.ts'
+import { Refusal } from './refusal.ts'
 import { balanceOf, moveBalance, type BalanceKind } from './ledger.ts'
 import { dateTimeText, dayEnd, parseMallDate } from './mall-time.ts'
 import { findMember, findMemberByMobile } from './members.ts'

@@ -1,5 +1,5 @@
 // The withdrawal rule and the notice that states it come from one setting, so they cannot disagree.
-import { Refusal } from '../envelope.ts'
+import { Refusal } from './refusal.ts'
 
 export const withdrawRuleText = (minYuan: number) => `转出金额需为整数，单笔最低 ${minYuan} 元`
 

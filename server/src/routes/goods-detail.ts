@@ -1,6 +1,7 @@
 import { z } from 'zod'
 import { member, memberId } from '../auth.ts'
-import { fail, ok, Refusal } from '../envelope.ts'
+import { fail, ok } from '../envelope.ts'
+import { Refusal } from '../domain/refusal.ts'
 import { pageSize, requiredId } from '../fields.ts'
 import { collect, isCollected, recordFootprint, uncollect } from '../domain/favourites.ts'
 import { findGoods, goodsDetail, goodsMissingText, goodsSpec } from '../domain/goods-detail.ts'

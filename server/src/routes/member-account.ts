@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify'
 import { z } from 'zod'
 import { issueToken, member, memberId, tokenHash } from '../auth.ts'
-import { Refusal, fail, ok, signedOut } from '../envelope.ts'
+import { fail, ok, signedOut } from '../envelope.ts'
+import { Refusal } from '../domain/refusal.ts'
 import {
   bankCardOf,
   certificationOf,

@@ -17,6 +17,6 @@ export const memberBasic: ServiceRoutes = (app, ctx) => {
   app.post('/member/basic/get_userinfo', member, async (req) => {
     const found = findMember(db, memberId(req))
     if (!found) return fail('会员不存在')
-    return ok(userRecord(ctx, found))
+    return ok(userRecord(found, ctx.hooks.userInfo))
   })
 }

@@ -25,7 +25,7 @@ import {
   verifyPickup,
   type ReviewEntry,
 } from '../domain/order-lifecycle.ts'
-import { Refusal } from '../envelope.ts'
+import { Refusal } from '../domain/refusal.ts'
 import { optional, parse, required } from '../validate.ts'
 import type { ServiceRoutes } from './index.ts'
 

@@ -7,7 +7,7 @@ import { findMember } from '../domain/members.ts'
 import { bonusTiers, createBonusRecharge, createRecharge } from '../domain/recharge.ts'
 import { bindWechat, exchangeToIntegral, figures, ledgerPage, transferIntegral, walletKind, withdraw } from '../domain/wallet.ts'
 import { centsText } from '../domain/money.ts'
-import { statement } from '../domain/statements.ts'
+import { configValue } from '../domain/content.ts'
 import { withdrawNotice } from '../domain/withdraw-rule.ts'
 import { optional, parse, whole, yuan } from '../validate.ts'
 import type { ServiceRoutes } from './index.ts'
@@ -41,10 +41,7 @@ const bonusForm = z.object({ amount: yuan('充值金额'), set_id: whole('充值
 
 export const memberWallet: ServiceRoutes = (app, ctx) => {
   const { db } = ctx
-  const storedNotes = () => {
-    const value = statement(db, "SELECT value FROM platform_config WHERE key = 'withdraw_desc'").pluck().get() as string | undefined
-    return value === undefined ? '' : (JSON.parse(value) as unknown)
-  }
+  const storedNotes = () => configValue(db, 'withdraw_desc') ?? ''
   ctx.hooks.config.push(() => ({ withdraw_desc: withdrawNotice(ctx.settings.withdrawMinYuan, storedNotes()) }))
 
   app.post('/member/basic/balance_money', member, async (req) => ok(figures(db, memberId(req), walletKind(parse(kindForm, req.body).balance_type))))

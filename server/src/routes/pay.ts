@@ -1,6 +1,7 @@
 import { z } from 'zod'
 import { member, memberId } from '../auth.ts'
-import { ok, Refusal } from '../envelope.ts'
+import { ok } from '../envelope.ts'
+import { Refusal } from '../domain/refusal.ts'
 import { releaseExpired } from '../domain/orders.ts'
 import { orderTypeOfKind } from '../domain/payables.ts'
 import { paymentNumber, paySummary, payTexts, payWithBalance, payWithProvider, settleProviderPayment } from '../domain/payment.ts'

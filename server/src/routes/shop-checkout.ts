@@ -5,7 +5,7 @@ import { checkout, previewRecord, type CheckoutSource } from '../domain/checkout
 import { parseMallDate } from '../domain/mall-time.ts'
 import { placeOrder, releaseExpired, type Distribution } from '../domain/orders.ts'
 import { once } from '../domain/replay.ts'
-import { Refusal } from '../envelope.ts'
+import { Refusal } from '../domain/refusal.ts'
 import { optional, parse, whole } from '../validate.ts'
 import { idList } from './id-list.ts'
 import type { ServiceRoutes } from './index.ts'
