@@ -8,6 +8,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { iconFontFile } from './vite/icon-font'
+import { installable } from './vite/pwa'
 import { screenTable } from './vite/screen-table'
 import { sizeMap } from './vite/size-map'
 
@@ -44,12 +45,14 @@ const vantByFolder = {
 }
 
 const service = process.env.DEV_SERVICE ?? 'http://127.0.0.1:8080'
+// The service the client talks to, when it is not the origin the client is served from.
+const originOf = (url?: string) => (url && /^https?:\/\//.test(url) ? new URL(url).origin : undefined)
 
 export default defineConfig({
   base: '/h5/',
   // Screens are written with <script setup>; the Options API stays out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-  plugins: [iconFontFile(fileURLToPath(new URL('../node_modules/.cache/icon-font', import.meta.url))), vue(), Components({ resolvers: [vantByFolder], dts: false }), screenTable(), precompress(), sizeMap()],
+  plugins: [iconFontFile(fileURLToPath(new URL('../node_modules/.cache/icon-font', import.meta.url))), vue(), Components({ resolvers: [vantByFolder], dts: false }), screenTable(), installable(fileURLToPath(new URL('./src/styles/tokens.css', import.meta.url)), originOf(process.env.VITE_BASE_URL)), precompress(), sizeMap()],
   build: { target: 'es2020', assetsInlineLimit: 0, modulePreload: { polyfill: false } },
   server: {
     proxy: {

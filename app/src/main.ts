@@ -11,6 +11,8 @@ import { setPlatform } from './platform'
 import { createWebPlatform, toasts } from './platform/web'
 import { launchAddress } from './platform/web/navigator'
 import LazyHosts from './platform/web/LazyHosts.vue'
+import { registerWorkerLater } from './platform/web/worker'
+import { offerRelease } from './common/pwa'
 
 // The sandbox cashier confirms with the service the client talks to.
 const { platform, restored } = createWebPlatform({ screens: screenIndex, serviceOrigin: baseUrl })
@@ -44,3 +46,6 @@ setTimeout(() => {
   // Fetched while the first screen settles, so the first message shows at once.
   setTimeout(() => void toasts(), 1500)
 }, 0)
+
+// 6. the installed app's worker, after the first screen has painted (built clients only).
+if (import.meta.env.PROD) registerWorkerLater(import.meta.env.BASE_URL, offerRelease)
