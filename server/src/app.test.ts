@@ -1,9 +1,8 @@
 import { connect, type AddressInfo } from 'node:net'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { describe, expect, it, onTestFinished } from 'vitest'
-import { requiredId } from './fields.ts'
+import { requiredId, whole } from './forms.ts'
 import { demo, testMall } from './testing.ts'
-import { whole } from './validate.ts'
 
 describe('request log', () => {
   it('carries no password, token or SMS code', async () => {

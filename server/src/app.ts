@@ -10,11 +10,11 @@ import type { SmsMessage } from './domain/sms.ts'
 import { openDatabase, type DB } from './db/index.ts'
 import { Refusal } from './domain/refusal.ts'
 import { busyText, fail, notOpenText } from './envelope.ts'
-import { parseForm } from './form.ts'
+import { parseForm } from './form-body.ts'
 import { registerRoutes } from './routes/index.ts'
 import { loadSettings, withOverrides, type SettingsOverrides, type Settings } from './settings.ts'
 import { prepareData, startSweeper } from './upkeep.ts'
-import { validationMessage } from './validate.ts'
+import { validationMessage } from './forms.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -303,6 +303,13 @@ describe('ids inside the JSON lists', () => {
   })
 
   it.each([
+    ['/order/add', { ...plan({}), address: '[{"address_id":' }, '发货地址格式不正确'],
+    ['/comment/comment_add', { order_id: 999999, evaluate: '好评' }, '评价格式不正确'],
+  ])('%s with a field that is no JSON list is refused by the field’s name', async (path, form, msg) => {
+    expect((await buyer(path, form)).msg).toBe(msg)
+  })
+
+  it.each([
     ['0x1', '商品不正确'],
     ['1e0', '商品不正确'],
     ['1.0', '商品不正确'],

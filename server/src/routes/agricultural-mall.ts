@@ -30,8 +30,7 @@ import {
   type ReviewInput,
 } from '../domain/agricultural.ts'
 import { once } from '../domain/replay.ts'
-import { code, optionalId, optionalYuan, page, pageSize, requiredId } from '../fields.ts'
-import { optional, parse, required, whole } from '../validate.ts'
+import { code, jsonList, optional, optionalId, optionalYuan, page, pageSize, parse, required, requiredId, whole } from '../forms.ts'
 import type { ServiceRoutes } from './index.ts'
 
 const nameForm = z.object({ goods_name: optional('商品名称', 60) })
@@ -48,16 +47,6 @@ const previewForm = z.object({
   order_id: optionalId('订单').transform((v) => v ?? 0),
 })
 
-/** A JSON list in one form field; anything else is no list. */
-const jsonList = z.preprocess((value) => {
-  if (typeof value !== 'string' || !value.trim()) return []
-  try {
-    return JSON.parse(value)
-  } catch {
-    return null
-  }
-}, z.array(z.unknown(), { error: '参数格式不正确' }).max(20, { error: '参数格式不正确' }))
-
 // Ids and counts inside the JSON lists follow the form rule: a JSON whole number or decimal digits.
 const planRow = z.object({
   address_id: requiredId('收货地址'),
@@ -71,7 +60,7 @@ const addForm = previewForm.extend({
   is_hire_purchase: code('分期付款', 0),
   deduction_integral: optionalYuan('嘉穗币').transform((v) => (v ?? 0) > 0),
   remark: optional('备注', 40),
-  address: jsonList.transform((rows, ctx): PlanRow[] => {
+  address: jsonList('发货地址', { items: 20 }).transform((rows, ctx): PlanRow[] => {
     const parsed = z.array(planRow).safeParse(rows)
     if (!parsed.success) {
       ctx.addIssue({ code: 'custom', message: '发货地址格式不正确' })
@@ -108,7 +97,7 @@ const reviewRow = z.object({
 })
 const reviewForm = z.object({
   order_id: requiredId('订单'),
-  evaluate: jsonList.transform((rows, ctx): ReviewInput[] => {
+  evaluate: jsonList('评价', { items: 20 }).transform((rows, ctx): ReviewInput[] => {
     const parsed = z.array(reviewRow).min(1).safeParse(rows)
     if (!parsed.success) {
       ctx.addIssue({ code: 'custom', message: parsed.error.issues[0]?.message.match(/[\u4e00-\u9fa5]/) ? parsed.error.issues[0].message : agroTexts.reviewEmpty })

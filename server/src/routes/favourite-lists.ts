@@ -1,9 +1,8 @@
 import { z } from 'zod'
 import { member, memberId } from '../auth.ts'
 import { fail, ok } from '../envelope.ts'
-import { page } from '../fields.ts'
+import { page, parse } from '../forms.ts'
 import { collectedGoods, deleteFootprints, followedStores, footprintsOf } from '../domain/favourites.ts'
-import { parse } from '../validate.ts'
 import type { ServiceRoutes } from './index.ts'
 
 // The member's own traces: collected goods, footprints of a day, followed stores. The collection and

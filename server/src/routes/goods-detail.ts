@@ -2,12 +2,11 @@ import { z } from 'zod'
 import { member, memberId } from '../auth.ts'
 import { fail, ok } from '../envelope.ts'
 import { Refusal } from '../domain/refusal.ts'
-import { pageSize, requiredId } from '../fields.ts'
+import { pageSize, parse, requiredId } from '../forms.ts'
 import { collect, isCollected, recordFootprint, uncollect } from '../domain/favourites.ts'
 import { findGoods, goodsDetail, goodsMissingText, goodsSpec } from '../domain/goods-detail.ts'
 import { reviewsOf } from '../domain/reviews.ts'
 import type { DB } from '../db/index.ts'
-import { parse } from '../validate.ts'
 import type { ServiceRoutes } from './index.ts'
 
 // The goods detail screen: the goods, its specification, its reviews and the collect mark.

@@ -4,7 +4,7 @@
 // catalogue paths as written (`app.post('/shop/goods/goods_list', handler)`) and answer with the
 // envelope helpers (`ok`, `fail`). Operations for a signed-in member add the `member` option:
 // `app.post(path, member, handler)` and read the member with `memberId(req)`. Parse bodies with
-// `parse(schema, req.body)` and the field helpers of validate.ts; a failed parse becomes code 0 with
+// `parse(schema, req.body)` and the field rules of forms.ts; a failed parse becomes code 0 with
 // its message, `throw new Refusal(msg)` (inside a transaction, which it rolls back) becomes code 0
 // with msg, anything else "服务繁忙，请稍后再试". Money is cents in the database (domain/money.ts).
 // Extension points on `ctx.hooks`: `onSandboxPaid` (mark an order paid inside the payment's

@@ -21,37 +21,14 @@ import { bankCardDigits, isIdCardNumber } from '../domain/identity.ts'
 import { findMember, findMemberByMobile, insertMember, type MemberRow } from '../domain/members.ts'
 import { hashPassword } from '../domain/passwords.ts'
 import { consumeSmsCode } from '../domain/sms.ts'
-import { digitsToNumber, displayName, mobile, optional, parse, required } from '../validate.ts'
+import { blankToEmpty, displayName, isBlank, loginPassword, mobile, namedId, optional, parse, payPassword, required } from '../forms.ts'
 import type { ServiceRoutes } from './index.ts'
 
 const badCode = '验证码错误或已过期'
 const mobileTaken = '该手机号已被绑定'
 
-const isBlank = (value: unknown) => value === undefined || value === null || (typeof value === 'string' && value.trim() === '')
-const text = (value: unknown) => (value === undefined || value === null ? '' : value)
-
-function loginPassword(label: string) {
-  return z.preprocess(
-    text,
-    z.string({ error: `请输入${label}` }).min(1, { error: `请输入${label}` }).min(6, { error: `${label}长度为6-20位` }).max(20, { error: `${label}长度为6-20位` }),
-  )
-}
-
-// The payment keyboard takes exactly six digits, so nothing else may become a payment password.
-function payPassword(label: string) {
-  return z.preprocess(text, z.string({ error: `请输入${label}` }).min(1, { error: `请输入${label}` }).regex(/^\d{6}$/, { error: `${label}必须为6位数字` }))
-}
-
-/** A picture named by its upload id; blank reads as `missing`. */
-function pictureId(missing: string, wrong: string) {
-  return z.preprocess(
-    (value) => (isBlank(value) ? undefined : digitsToNumber(value)),
-    z.number({ error: (issue) => (issue.input === undefined ? missing : wrong) }).int({ error: wrong }).min(1, { error: wrong }).max(Number.MAX_SAFE_INTEGER, { error: wrong }),
-  )
-}
-
 /** A profile field the form may leave out: absent keeps the stored value. */
-const kept = <T extends z.ZodType>(schema: T) => z.preprocess((value) => (value === undefined ? undefined : text(value)), schema.optional())
+const kept = <T extends z.ZodType>(schema: T) => z.preprocess((value) => (value === undefined ? undefined : blankToEmpty(value)), schema.optional())
 
 const profileBody = z.object({
   nickname: kept(displayName('昵称', 20)),
@@ -89,15 +66,16 @@ const bindBody = z.object({
 
 const certificationBody = z.object({
   real_name: required('姓名', 30),
-  id_card: z.preprocess(text, z.string({ error: '身份证号格式不正确' }).trim().min(1, { error: '请输入身份证号' }).toUpperCase().refine(isIdCardNumber, { error: '身份证号格式不正确' })),
-  positive_img: pictureId('请上传身份证正面照', '身份证正面照不正确'),
-  side_img: pictureId('请上传身份证反面照', '身份证反面照不正确'),
+  id_card: z.preprocess(blankToEmpty, z.string({ error: '身份证号格式不正确' }).trim().min(1, { error: '请输入身份证号' }).toUpperCase().refine(isIdCardNumber, { error: '身份证号格式不正确' })),
+  // Pictures are named by upload id.
+  positive_img: namedId('请上传身份证正面照', '身份证正面照不正确'),
+  side_img: namedId('请上传身份证反面照', '身份证反面照不正确'),
 })
 
 const bankCardBody = z.object({
   real_name: required('持卡人姓名', 30),
   mobile: mobile('持卡人手机号'),
-  bank_card: z.preprocess(text, z.string({ error: '银行卡号不正确' }).trim().min(1, { error: '请输入银行卡号' })).transform((value, ctx) => {
+  bank_card: z.preprocess(blankToEmpty, z.string({ error: '银行卡号不正确' }).trim().min(1, { error: '请输入银行卡号' })).transform((value, ctx) => {
     const digits = bankCardDigits(value)
     if (digits) return digits
     ctx.addIssue({ code: 'custom', message: '银行卡号不正确' })

@@ -2,18 +2,15 @@ import { z } from 'zod'
 import { member, memberId } from '../auth.ts'
 import { fail, ok } from '../envelope.ts'
 import { addAddress, addressList, addressTexts, deleteAddress, editAddress, findAddress, type AddressFields } from '../domain/addresses.ts'
-import { mobile, parse, whole } from '../validate.ts'
+import { mobile, parse, requiredText, whole } from '../forms.ts'
 import type { ServiceRoutes } from './index.ts'
-
-const text = (empty: string, max: number) =>
-  z.preprocess((value) => (value === undefined || value === null ? '' : value), z.string({ error: empty }).trim().min(1, { error: empty }).max(max, { error: empty.replace(/^请(输入|选择)/, '') + '过长' }))
 
 // Extra fields of the record the screen sends back (`id`, `is_default` text ...) are ignored.
 const addressForm = z.object({
-  name: text('请输入收货人', 30),
+  name: requiredText('请输入收货人', 30),
   mobile: mobile('收货手机号'),
-  region: text('请选择所在地区', 100),
-  address: text('请输入详细地址', 120),
+  region: requiredText('请选择所在地区', 100),
+  address: requiredText('请输入详细地址', 120),
   is_default: z.preprocess((value) => String(value ?? '') === '1', z.boolean()),
 })
 

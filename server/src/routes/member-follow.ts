@@ -1,9 +1,8 @@
 import { z } from 'zod'
 import { member, memberId } from '../auth.ts'
 import { ok } from '../envelope.ts'
-import { requiredId } from '../fields.ts'
+import { parse, requiredId } from '../forms.ts'
 import { follow, unfollow } from '../domain/stores.ts'
-import { parse } from '../validate.ts'
 import type { ServiceRoutes } from './index.ts'
 
 const form = z.object({ store_id: requiredId('店铺') })

@@ -1,8 +1,7 @@
 import { z } from 'zod'
 import { ok } from '../envelope.ts'
-import { code, page } from '../fields.ts'
+import { code, page, parse } from '../forms.ts'
 import { helpEntries } from '../domain/help.ts'
-import { parse } from '../validate.ts'
 import type { ServiceRoutes } from './index.ts'
 
 // The common questions (`type` 1) are read signed out as well; the screen asks for page 1 only.

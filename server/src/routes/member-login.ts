@@ -7,7 +7,7 @@ import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../domain/pass
 import { checkSmsCode, consumeSmsCode, sendSmsCode, smsTypes } from '../domain/sms.ts'
 import { addressKey, beginLoginAttempt, clearLoginAttempts, loginFailed, loginSucceeded, takeRate } from '../domain/throttles.ts'
 import { captchaPicture } from '../pictures.ts'
-import { displayName, mobile, optional, parse, required } from '../validate.ts'
+import { displayName, loginPassword, mobile, optional, parse, required } from '../forms.ts'
 import type { ServiceRoutes } from './index.ts'
 
 const wrongCredentials = '账号或密码错误'
@@ -15,13 +15,6 @@ const badCode = '验证码错误或已过期'
 const tooManyTries = '尝试次数过多，请稍后再试'
 const sendingTooOften = '发送太频繁，请稍后再试'
 const tooOften = '操作太频繁，请稍后再试'
-
-function password(label: string) {
-  return z.preprocess(
-    (v) => v ?? '',
-    z.string({ error: `请输入${label}` }).min(1, { error: `请输入${label}` }).min(6, { error: `${label}长度为6-20位` }).max(20, { error: `${label}长度为6-20位` }),
-  )
-}
 
 const loginBody = z.object({
   mobile: mobile(),
@@ -39,15 +32,15 @@ const registerBody = z.object({
   nickname: displayName('昵称', 20),
   mobile: mobile(),
   code: required('验证码', 10),
-  password: password('密码'),
-  pay_password: password('支付密码'),
+  password: loginPassword('密码'),
+  pay_password: loginPassword('支付密码'),
   invite_code: optional('邀请码', 20),
 })
 
 const forgetBody = z.object({
   mobile: mobile(),
   code: required('验证码', 10),
-  password: password('新密码'),
+  password: loginPassword('新密码'),
   password2: required('确认密码', 20),
 })
 

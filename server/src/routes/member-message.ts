@@ -1,9 +1,8 @@
 import { z } from 'zod'
 import { member, memberId } from '../auth.ts'
 import { ok } from '../envelope.ts'
-import { optionalId, page, requiredId } from '../fields.ts'
+import { optionalId, page, parse, requiredId } from '../forms.ts'
 import { deleteMessage, markMessages, messageList, messageTexts, readMessage } from '../domain/messages.ts'
-import { parse } from '../validate.ts'
 import type { ServiceRoutes } from './index.ts'
 
 const messagePageSize = 10

@@ -1,7 +1,7 @@
 import { z } from 'zod'
 import { member, memberId } from '../auth.ts'
 import { ok } from '../envelope.ts'
-import { code, optionalId, page, pageSize, requiredId } from '../fields.ts'
+import { code, optional, optionalId, page, pageSize, parse, required, requiredId } from '../forms.ts'
 import {
   cancelOrder,
   cancelReasons,
@@ -26,7 +26,6 @@ import {
   type ReviewEntry,
 } from '../domain/order-lifecycle.ts'
 import { Refusal } from '../domain/refusal.ts'
-import { optional, parse, required } from '../validate.ts'
 import type { ServiceRoutes } from './index.ts'
 
 const listForm = z.object({

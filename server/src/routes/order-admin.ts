@@ -1,9 +1,8 @@
 import { timingSafeEqual } from 'node:crypto'
 import { z } from 'zod'
 import { fail, ok } from '../envelope.ts'
-import { requiredId } from '../fields.ts'
+import { optional, parse, requiredId } from '../forms.ts'
 import { auditAfterSale, dispatchOrder, finishAfterSale, hasOrderTables, lifecycleTexts } from '../domain/order-lifecycle.ts'
-import { optional, parse } from '../validate.ts'
 import type { ServiceRoutes } from './index.ts'
 
 // What a shop does to move an order along, for the demo and the tests: dispatch with a tracking

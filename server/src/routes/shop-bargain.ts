@@ -1,10 +1,9 @@
 import { z } from 'zod'
 import { member, memberId } from '../auth.ts'
 import { fail, ok } from '../envelope.ts'
-import { requiredId } from '../fields.ts'
+import { parse, requiredId } from '../forms.ts'
 import { bargainDetail, bargainTexts, cutBargain } from '../domain/bargains.ts'
 import { centsText } from '../domain/money.ts'
-import { parse } from '../validate.ts'
 import type { ServiceRoutes } from './index.ts'
 
 // Bargain orders live under the order paths of the client's catalogue.

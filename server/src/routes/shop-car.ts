@@ -1,14 +1,13 @@
 import { z } from 'zod'
 import { member, memberId } from '../auth.ts'
 import { ok } from '../envelope.ts'
-import { addToCart, cartGroups, cartTexts, deleteCartLines, setCartQuantity } from '../domain/cart.ts'
-import { idList } from './id-list.ts'
-import { parse, whole } from '../validate.ts'
+import { addToCart, cartCapacity, cartGroups, cartTexts, deleteCartLines, setCartQuantity } from '../domain/cart.ts'
+import { idList, parse, whole } from '../forms.ts'
 import type { ServiceRoutes } from './index.ts'
 
 const addForm = z.object({ items_id: whole('商品规格', 1), buy_num: whole('购买数量', 1) })
 const editForm = z.object({ car_id: whole('购物车商品', 1), buy_num: whole('购买数量', 1) })
-const deleteForm = z.object({ car_id: idList('购物车商品') })
+const deleteForm = z.object({ car_id: idList('购物车商品', cartCapacity) })
 
 export const shopCar: ServiceRoutes = (app, ctx) => {
   const { db } = ctx

@@ -68,6 +68,8 @@ describe('checkout preview and placement', () => {
     ['pickup with a bad phone', { distribution_type: 3, self_fetch: '[{"self_fetch_time":"2099-1-2 10","mobile":"123"}]' }, '请输入正确的预留手机号'],
     ['more than the stock', { buy_num: 9 }, '龙井库存不足'],
     ['a remark over 40 characters', { remark: JSON.stringify(['长'.repeat(41)]) }, '备注最多40个字'],
+    ['remarks that are no JSON list', { remark: '轻放' }, '备注格式不正确'],
+    ['pickup details that are no JSON list', { distribution_type: 3, self_fetch: '{"mobile":' }, '自取信息格式不正确'],
   ])('refuses %s', async (_, change, msg) => {
     fx.balance('integral', 5000)
     expect(await post('/shop/order_vice/order_add', express({ type: 'good', items_id: tea, buy_num: 1, ...change }))).toMatchObject({ code: 0, msg })

@@ -1,41 +1,29 @@
 import { z } from 'zod'
 import { member, memberId } from '../auth.ts'
 import { ok } from '../envelope.ts'
+import { cartCapacity } from '../domain/cart.ts'
 import { checkout, previewRecord, type CheckoutSource } from '../domain/checkout.ts'
 import { parseMallDate } from '../domain/mall-time.ts'
 import { placeOrder, releaseExpired, type Distribution } from '../domain/orders.ts'
 import { once } from '../domain/replay.ts'
 import { Refusal } from '../domain/refusal.ts'
-import { optional, parse, whole } from '../validate.ts'
-import { idList } from './id-list.ts'
+import { idList, jsonList, optional, optionalWhole, parse, whole } from '../forms.ts'
 import type { ServiceRoutes } from './index.ts'
-
-const blankAsNull = (value: unknown) => (value === undefined || value === null || String(value).trim() === '' ? null : value)
-const optionalId = (label: string) => z.preprocess(blankAsNull, whole(label, 1).nullable())
 
 // A cart checkout names its lines; a direct purchase names one goods item and a quantity.
 const sourceForm = z.object({
   type: optional('下单方式', 10),
   car_id: optional('购物车商品', 2000),
-  items_id: optionalId('商品规格'),
-  buy_num: z.preprocess(blankAsNull, whole('购买数量', 1).nullable()),
-  id: optionalId('商品'),
+  items_id: optionalWhole('商品规格', 1),
+  buy_num: optionalWhole('购买数量', 1),
+  id: optionalWhole('商品', 1),
 })
 
 function sourceOf(body: unknown): CheckoutSource {
   const form = parse(sourceForm, body)
-  if (form.type === 'car' || (form.type !== 'good' && form.car_id !== '')) return { from: 'cart', carIds: parse(z.object({ car_id: idList('商品') }), body).car_id }
+  if (form.type === 'car' || (form.type !== 'good' && form.car_id !== '')) return { from: 'cart', carIds: parse(z.object({ car_id: idList('商品', cartCapacity) }), body).car_id }
   if (form.items_id === null) throw new Refusal('请选择规格')
   return { from: 'goods', itemId: form.items_id, buyNum: form.buy_num ?? 1, goodsId: form.id }
-}
-
-function jsonList(text: string): unknown[] {
-  try {
-    const value = JSON.parse(text) as unknown
-    return Array.isArray(value) ? value : []
-  } catch {
-    return []
-  }
 }
 
 /** A mall time picked to the hour, "2027-01-15 16" ("16:30" too); undefined for anything else. */
@@ -51,16 +39,16 @@ export function parseMallHour(text: string): number | undefined {
 
 const remarkMax = 40
 
-function remarksOf(text: string): string[] {
-  return jsonList(text).map((item) => {
+function remarksOf(list: unknown[]): string[] {
+  return list.map((item) => {
     const remark = typeof item === 'string' ? item.trim() : ''
     if ([...remark].length > remarkMax) throw new Refusal(`备注最多${remarkMax}个字`)
     return remark
   })
 }
 
-function pickupOf(text: string): { time: number; mobile: string } {
-  const [first] = jsonList(text)
+function pickupOf(list: unknown[]): { time: number; mobile: string } {
+  const [first] = list
   const record = first && typeof first === 'object' ? (first as Record<string, unknown>) : {}
   const time = parseMallHour(String(record.self_fetch_time ?? '')) ?? 0
   return { time, mobile: String(record.mobile ?? '').trim() }
@@ -68,12 +56,15 @@ function pickupOf(text: string): { time: number; mobile: string } {
 
 const placementForm = z.object({
   distribution_type: z.preprocess((v) => (typeof v === 'string' ? Number(v) : v), z.union([z.literal(1), z.literal(2), z.literal(3)], { error: '请选择配送方式' })),
-  address_id: optionalId('地址'),
-  coupon_id: optionalId('优惠券'),
-  remark: optional('备注', 4000),
+  address_id: optionalWhole('地址', 1),
+  coupon_id: optionalWhole('优惠券', 1),
+  remark: jsonList('备注', { chars: 4000 }),
   self_fetch: optional('自取信息', 1000),
   collage_id: whole('拼团', 0).catch(0),
 })
+
+// Read only for a pickup: the other deliveries ignore what the field holds.
+const pickupForm = z.object({ self_fetch: jsonList('自取信息', { chars: 1000 }) })
 
 export const shopCheckout: ServiceRoutes = (app, ctx) => {
   const { db } = ctx
@@ -108,7 +99,7 @@ export const shopCheckout: ServiceRoutes = (app, ctx) => {
           addressId: form.address_id,
           couponId: form.coupon_id,
           remarks: remarksOf(form.remark),
-          pickup: form.distribution_type === 3 ? pickupOf(form.self_fetch) : null,
+          pickup: form.distribution_type === 3 ? pickupOf(parse(pickupForm, req.body).self_fetch) : null,
           collageId: form.collage_id,
         },
         now,

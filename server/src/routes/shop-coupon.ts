@@ -1,9 +1,8 @@
 import { z } from 'zod'
 import { member, memberId } from '../auth.ts'
 import { ok } from '../envelope.ts'
-import { optionalId, pageSize, requiredId } from '../fields.ts'
+import { digitsToNumber, optionalId, pageSize, parse, requiredId } from '../forms.ts'
 import { collectCoupon, couponTexts, memberCouponStates, memberCoupons, storeCoupons, type MemberCouponState } from '../domain/coupons.ts'
-import { digitsToNumber, parse } from '../validate.ts'
 import type { ServiceRoutes } from './index.ts'
 
 // Shop detail asks with `size` = 99999; goods detail sends no size.

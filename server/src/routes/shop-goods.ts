@@ -1,10 +1,9 @@
 import { z } from 'zod'
 import { ok } from '../envelope.ts'
-import { code, optionalId, optionalYuan, page, pageSize, text } from '../fields.ts'
+import { code, optionalId, optionalYuan, page, pageSize, parse, text } from '../forms.ts'
 import { firstLevel, homeCategories, subCategories } from '../domain/categories.ts'
 import { bannerList } from '../domain/content.ts'
 import { goodsOfCategory, goodsOfKind, searchGoods } from '../domain/goods.ts'
-import { parse } from '../validate.ts'
 import type { ServiceRoutes } from './index.ts'
 
 const bannerForm = z.object({ pos: text('位置', 40), type: code('类型', 1) })

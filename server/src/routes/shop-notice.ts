@@ -1,8 +1,7 @@
 import { z } from 'zod'
 import { fail, ok } from '../envelope.ts'
-import { page, pageSize, requiredId } from '../fields.ts'
+import { page, pageSize, parse, requiredId } from '../forms.ts'
 import { noticeDetail, noticeList } from '../domain/content.ts'
-import { parse } from '../validate.ts'
 import type { ServiceRoutes } from './index.ts'
 
 // The home ticker and the announcement list send no fields; the message centre pages with `pos` = 1.

@@ -3,13 +3,10 @@ import { member, memberId } from '../auth.ts'
 import { ok } from '../envelope.ts'
 import { isIdCardNumber, bankCardDigits } from '../domain/identity.ts'
 import { applyForStore, programmeLabels, type Programme } from '../domain/store-apply.ts'
-import { mobile, optional, parse, required, whole } from '../validate.ts'
+import { mobile, optional, parse, pickedCoordinate, required, whole } from '../forms.ts'
 import type { ServiceRoutes } from './index.ts'
 
 const picture = (text: string) => whole(text, 1).catch(0)
-
-const coordinate = (label: string, limit: number) =>
-  z.preprocess((value) => (typeof value === 'string' && value.trim() !== '' ? Number(value) : value), z.number({ error: `请选择${label}` }).min(-limit).max(limit))
 
 const applicationForm = z.object({
   name: required('店铺名称', 30),
@@ -17,8 +14,8 @@ const applicationForm = z.object({
   mobile: mobile('联系电话'),
   id_card: required('身份证号', 18).refine(isIdCardNumber, { error: '身份证号不正确' }),
   address: optional('地址', 120),
-  latitude: coordinate('地址', 90),
-  longitude: coordinate('地址', 180),
+  latitude: pickedCoordinate('地址', 90),
+  longitude: pickedCoordinate('地址', 180),
   bank_no: required('银行卡号', 30).transform((text, ctx) => {
     const digits = bankCardDigits(text)
     if (!digits) ctx.addIssue({ code: 'custom', message: '银行卡号不正确' })

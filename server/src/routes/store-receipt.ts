@@ -1,11 +1,10 @@
 import { z } from 'zod'
 import { member, memberId } from '../auth.ts'
 import { ok } from '../envelope.ts'
-import { requiredId } from '../fields.ts'
+import { parse, requiredId } from '../forms.ts'
 import { toCents } from '../domain/money.ts'
 import { payMerchant, receiptTexts } from '../domain/receipts.ts'
 import { once } from '../domain/replay.ts'
-import { parse } from '../validate.ts'
 import type { ServiceRoutes } from './index.ts'
 
 /** An amount the payer typed: blank is nothing, otherwise yuan with at most two decimals, never negative. */

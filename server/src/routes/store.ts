@@ -1,9 +1,8 @@
 import { z } from 'zod'
 import { fail, ok } from '../envelope.ts'
-import { code, coordinate, page, pageSize, requiredId, text } from '../fields.ts'
+import { code, coordinate, page, pageSize, parse, requiredId, text } from '../forms.ts'
 import { goodsOfStore } from '../domain/goods.ts'
 import { listStores, storeDetail, storeMissingText, storeTypes } from '../domain/stores.ts'
-import { parse } from '../validate.ts'
 import type { ServiceRoutes } from './index.ts'
 
 // The nearby-shops screen sends its whole location record (`address` nested, `name`, ...) and

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseForm } from './form.ts'
+import { parseForm } from './form-body.ts'
 import { testMall } from './testing.ts'
 
 describe('parseForm', () => {
