@@ -1,7 +1,6 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { baseUrl, loadSettings } from './common/config'
-import { installContext } from './common/context'
 import { onLaunch } from './common/launch'
 import { buildAddress, isScreenAddress } from './common/links'
 import { installNavigationGuard } from './common/request'
@@ -22,10 +21,9 @@ setPlatform(platform)
 loadSettings('production')
 void import('./common/update').then(({ checkUpdate }) => checkUpdate(baseUrl()))
 
-// 3. the control kit and the application context.
+// 3. the app; screens import the shared services they use, so no global names are installed.
 const app = createApp(App)
 app.component('PlatformHosts', LazyHosts)
-installContext(app)
 installNavigationGuard()
 
 // 4. the launch handler with the address the page was opened at.

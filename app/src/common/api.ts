@@ -3,7 +3,7 @@ import { request, type Envelope } from './request'
 
 export type Operation = (fields?: Record<string, unknown>) => Promise<Envelope>
 
-/** `$api`: every operation by name, each a POST of one record to its fixed path. */
+/** Every operation by name, each a POST of one record to its fixed path. */
 export const api = Object.freeze(
   Object.fromEntries(Object.entries(catalogue).map(([name, path]) => [name, (fields: Record<string, unknown> = {}) => request(path, fields, 'POST')])),
 ) as Readonly<Record<OperationName, Operation>>

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestPlatform } from '../testing/screen'
 import type { TestPlatform } from '../platform/memory'
-import { getQueryVariable, msg, navBack, objUrl, refresh, showModal, splitArr, uploadImg, jump, copy, screenshot } from './tool'
+import { msg, navBack, refresh, showModal, uploadImg, copy, screenshot } from './tool'
 
 let phone: TestPlatform
 const top = () => phone.nav.stack[phone.nav.stack.length - 1]
@@ -38,13 +38,6 @@ describe('messages and dialogs', () => {
 })
 
 describe('navigation', () => {
-  it('jump with an empty address announces "暂未开放" and goes nowhere', async () => {
-    await phone.nav.relaunch('/pages/home/home')
-    jump('')
-    expect(phone.lastToast()).toBe('暂未开放')
-    expect(phone.nav.stack).toHaveLength(1)
-  })
-
   it('navBack on a lone screen lands on the mall tab; otherwise goes back n screens', async () => {
     await phone.nav.relaunch('/pages/login/navBack')
     navBack()
@@ -72,30 +65,6 @@ describe('navigation', () => {
     await expect(refresh()).resolves.toBe('刷新成功')
     expect(top().path).toBe('pages/my/my')
     expect(top().key).not.toBe(before)
-  })
-})
-
-describe('addresses and lists', () => {
-  it.each([
-    ['pages/a/b', { id: 1, tit: '茶 & 酒' }, '/pages/a/b?id=1&tit=%E8%8C%B6%20%26%20%E9%85%92'],
-    ['/pages/a/b?x=1', { y: 2 }, '/pages/a/b?x=1&y=2'],
-    ['/pages/a/b', {}, '/pages/a/b'],
-  ])('objUrl(%s, %o) = %s', (path, record, address) => {
-    expect(objUrl(path, record)).toBe(address)
-  })
-
-  it.each([
-    ['id', '/pages/a?id=5&x=1', '5'],
-    ['x', '/pages/a?id=5&x=', ''],
-    ['y', '/pages/a?id=5', false],
-    ['id', '/pages/a', false],
-  ])('getQueryVariable(%s, %s) = %o', (name, address, value) => {
-    expect(getQueryVariable(name, address)).toBe(value)
-  })
-
-  it('splitArr cuts into consecutive groups, 2 by default', () => {
-    expect(splitArr([1, 2, 3, 4, 5])).toEqual([[1, 2], [3, 4], [5]])
-    expect(splitArr([1, 2, 3], 3)).toEqual([[1, 2, 3]])
   })
 })
 

@@ -2,7 +2,7 @@ import { platform } from '../platform'
 import type { PaymentRequest } from '../platform/types'
 import { isTabPath } from '../registry/pages'
 import { baseUrl } from './config'
-import { buildAddress, isWebUrl, parseAddress } from './links'
+import { buildAddress, isWebUrl } from './links'
 import { messageShown } from './request'
 import { barState } from './titles'
 
@@ -42,17 +42,6 @@ export function copy(text: string, success = '复制成功', failure = '复制�
       () => msg(success),
       () => msg(failure),
     )
-}
-
-/** Pushes a screen; an empty address announces a feature that is not open yet. */
-export function jump(url: string): void {
-  if (!url) {
-    msg('暂未开放')
-    return
-  }
-  platform()
-    .nav.push(url)
-    .catch(() => undefined)
 }
 
 export function sjump(path: string): void {
@@ -120,15 +109,6 @@ export function lookImg(urls: string[], current = 0): void {
   platform().device.previewImages(urls, current)
 }
 
-export function saveImg(path: string): void {
-  platform()
-    .device.saveImage(path)
-    .then(
-      () => msg('保存成功'),
-      () => undefined,
-    )
-}
-
 /** Saves a picture of the visible screen to the album. */
 export async function screenshot(): Promise<void> {
   const { device } = platform()
@@ -165,49 +145,3 @@ export function uploadImg<T = { id?: number | string; path?: string; [field: str
 export function pay(request: PaymentRequest): Promise<{ errMsg: string }> {
   return platform().pay.requestPayment(request)
 }
-
-/** Builds a screen address from a path and a record; values are percent-encoded. */
-export function objUrl(path: string, record: Record<string, unknown> = {}): string {
-  return buildAddress(path, record)
-}
-
-/** The value of a query field of an address, or false when absent. */
-export function getQueryVariable(name: string, address: string): string | false {
-  if (!address.includes('?')) return false
-  const { query } = parseAddress(address)
-  return Object.prototype.hasOwnProperty.call(query, name) ? query[name] : false
-}
-
-/** Cuts a list into consecutive groups of `size`. */
-export function splitArr<T>(list: readonly T[], size = 2): T[][] {
-  const step = Math.max(1, Math.floor(size))
-  const groups: T[][] = []
-  for (let at = 0; at < list.length; at += step) groups.push(list.slice(at, at + step))
-  return groups
-}
-
-export const tool = {
-  msg,
-  showModal,
-  copy,
-  jump,
-  sjump,
-  rjump,
-  reUrl,
-  navBack,
-  refresh,
-  setTit,
-  openLink,
-  phone,
-  lookImg,
-  saveImg,
-  screenshot,
-  uploadImg,
-  pay,
-  objUrl,
-  objToUrl: objUrl,
-  getQueryVariable,
-  splitArr,
-}
-
-export type Tool = typeof tool

@@ -1,11 +1,10 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
-import { defineComponent, h, createApp } from 'vue'
+import { defineComponent, h } from 'vue'
 import App from '../App.vue'
 import PageFrame from '../components/PageFrame.vue'
 import { catalogue, type OperationName } from '../common/catalogue'
 import { loadSettings } from '../common/config'
-import { installContext } from '../common/context'
 import { buildAddress } from '../common/links'
 import { installNavigationGuard, resetRequestState } from '../common/request'
 import { barStates } from '../common/titles'
@@ -60,7 +59,6 @@ export async function openScreen(
   const root = defineComponent({ render: () => h(App) })
   const wrapper = mount(root, {
     global: {
-      plugins: [{ install: (app: ReturnType<typeof createApp>) => installContext(app) }],
       stubs: { transition: false, 'transition-group': false },
       components: { PlatformHosts: { render: () => null } },
     },
