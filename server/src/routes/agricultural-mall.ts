@@ -31,7 +31,7 @@ import {
 } from '../domain/agricultural.ts'
 import { once } from '../domain/replay.ts'
 import { code, jsonList, optional, optionalId, optionalYuan, page, pageSize, parse, required, requiredId, whole } from '../forms.ts'
-import type { ServiceRoutes } from './index.ts'
+import type { ServiceRoutes } from './types.ts'
 
 const nameForm = z.object({ goods_name: optional('商品名称', 60) })
 const idForm = z.object({ id: requiredId('商品') })

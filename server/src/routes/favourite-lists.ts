@@ -3,7 +3,7 @@ import { member, memberId } from '../auth.ts'
 import { fail, ok } from '../envelope.ts'
 import { page, parse } from '../forms.ts'
 import { collectedGoods, deleteFootprints, followedStores, footprintsOf } from '../domain/favourites.ts'
-import type { ServiceRoutes } from './index.ts'
+import type { ServiceRoutes } from './types.ts'
 
 // The member's own traces: collected goods, footprints of a day, followed stores. The collection and
 // footprint lists come whole (the screens do not page them), up to a bound.

@@ -7,7 +7,7 @@ import { collect, isCollected, recordFootprint, uncollect } from '../domain/favo
 import { findGoods, goodsDetail, goodsMissingText, goodsSpec } from '../domain/goods-detail.ts'
 import { reviewsOf } from '../domain/reviews.ts'
 import type { DB } from '../db/index.ts'
-import type { ServiceRoutes } from './index.ts'
+import type { ServiceRoutes } from './types.ts'
 
 // The goods detail screen: the goods, its specification, its reviews and the collect mark.
 // The screen sends its section kind with every call; the goods' own kind decides, so it is not read.

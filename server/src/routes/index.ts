@@ -11,6 +11,7 @@
 // transaction), `userInfo` (add fields such as order counts) and `config` (fields of the caller's today). Paths nobody has built answer "暂未开放".
 import type { FastifyInstance } from 'fastify'
 import type { MallContext } from '../context.ts'
+import type { ServiceRoutes } from './types.ts'
 import { goodsDetailRoutes } from './goods-detail.ts'
 import { favouriteLists } from './favourite-lists.ts'
 import { h5 } from './h5.ts'
@@ -42,7 +43,8 @@ import { pay } from './pay.ts'
 import { upload } from './upload.ts'
 import { agriculturalMall } from './agricultural-mall.ts'
 
-export type ServiceRoutes = (app: FastifyInstance, ctx: MallContext) => void | Promise<void>
+// The web client's module still names the type through this file.
+export type { ServiceRoutes }
 
 /** Catalogue areas, mounted under /index.php. */
 const service: ServiceRoutes[] = [

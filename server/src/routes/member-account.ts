@@ -22,7 +22,7 @@ import { findMember, findMemberByMobile, insertMember, type MemberRow } from '..
 import { hashPassword } from '../domain/passwords.ts'
 import { consumeSmsCode } from '../domain/sms.ts'
 import { blankToEmpty, displayName, isBlank, loginPassword, mobile, namedId, optional, parse, payPassword, required } from '../forms.ts'
-import type { ServiceRoutes } from './index.ts'
+import type { ServiceRoutes } from './types.ts'
 
 const badCode = '验证码错误或已过期'
 const mobileTaken = '该手机号已被绑定'

@@ -3,7 +3,7 @@ import { member, memberId } from '../auth.ts'
 import { fail, ok } from '../envelope.ts'
 import { addAddress, addressList, addressTexts, deleteAddress, editAddress, findAddress, type AddressFields } from '../domain/addresses.ts'
 import { mobile, parse, requiredText, whole } from '../forms.ts'
-import type { ServiceRoutes } from './index.ts'
+import type { ServiceRoutes } from './types.ts'
 
 // Extra fields of the record the screen sends back (`id`, `is_default` text ...) are ignored.
 const addressForm = z.object({

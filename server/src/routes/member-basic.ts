@@ -2,7 +2,7 @@ import { member, memberId } from '../auth.ts'
 import { fail, ok } from '../envelope.ts'
 import { platformConfig } from '../domain/content.ts'
 import { findMember, userRecord } from '../domain/members.ts'
-import type { ServiceRoutes } from './index.ts'
+import type { ServiceRoutes } from './types.ts'
 
 export const memberBasic: ServiceRoutes = (app, ctx) => {
   const { db } = ctx

@@ -3,7 +3,7 @@ import { member, memberId } from '../auth.ts'
 import { ok } from '../envelope.ts'
 import { parse, requiredId } from '../forms.ts'
 import { follow, unfollow } from '../domain/stores.ts'
-import type { ServiceRoutes } from './index.ts'
+import type { ServiceRoutes } from './types.ts'
 
 const form = z.object({ store_id: requiredId('店铺') })
 

@@ -2,7 +2,7 @@ import { z } from 'zod'
 import { ok } from '../envelope.ts'
 import { code, page, parse } from '../forms.ts'
 import { helpEntries } from '../domain/help.ts'
-import type { ServiceRoutes } from './index.ts'
+import type { ServiceRoutes } from './types.ts'
 
 // The common questions (`type` 1) are read signed out as well; the screen asks for page 1 only.
 const helpForm = z.object({ type: code('类型', 1), page })

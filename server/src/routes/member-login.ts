@@ -8,7 +8,7 @@ import { checkSmsCode, consumeSmsCode, sendSmsCode, smsTypes } from '../domain/s
 import { addressKey, beginLoginAttempt, clearLoginAttempts, loginFailed, loginSucceeded, takeRate } from '../domain/throttles.ts'
 import { captchaPicture } from '../pictures.ts'
 import { displayName, loginPassword, mobile, optional, parse, required } from '../forms.ts'
-import type { ServiceRoutes } from './index.ts'
+import type { ServiceRoutes } from './types.ts'
 
 const wrongCredentials = '账号或密码错误'
 const badCode = '验证码错误或已过期'

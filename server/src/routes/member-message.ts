@@ -3,7 +3,7 @@ import { member, memberId } from '../auth.ts'
 import { ok } from '../envelope.ts'
 import { optionalId, page, parse, requiredId } from '../forms.ts'
 import { deleteMessage, markMessages, messageList, messageTexts, readMessage } from '../domain/messages.ts'
-import type { ServiceRoutes } from './index.ts'
+import type { ServiceRoutes } from './types.ts'
 
 const messagePageSize = 10
 const listForm = z.object({ page })

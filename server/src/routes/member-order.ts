@@ -26,7 +26,7 @@ import {
   type ReviewEntry,
 } from '../domain/order-lifecycle.ts'
 import { Refusal } from '../domain/refusal.ts'
-import type { ServiceRoutes } from './index.ts'
+import type { ServiceRoutes } from './types.ts'
 
 const listForm = z.object({
   page,

@@ -2,7 +2,7 @@ import { member, memberId } from '../auth.ts'
 import { ok } from '../envelope.ts'
 import { signDays, signIn, signToday } from '../domain/sign-in.ts'
 import { centsText } from '../domain/money.ts'
-import type { ServiceRoutes } from './index.ts'
+import type { ServiceRoutes } from './types.ts'
 
 export const memberSign: ServiceRoutes = (app, ctx) => {
   const { db } = ctx

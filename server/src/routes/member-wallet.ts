@@ -10,7 +10,7 @@ import { centsText } from '../domain/money.ts'
 import { configValue } from '../domain/content.ts'
 import { withdrawNotice } from '../domain/withdraw-rule.ts'
 import { optional, parse, whole, yuan } from '../forms.ts'
-import type { ServiceRoutes } from './index.ts'
+import type { ServiceRoutes } from './types.ts'
 
 const kindForm = z.object({ balance_type: optional('余额类型', 30) })
 

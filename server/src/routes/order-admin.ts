@@ -3,7 +3,7 @@ import { z } from 'zod'
 import { fail, ok } from '../envelope.ts'
 import { optional, parse, requiredId } from '../forms.ts'
 import { auditAfterSale, dispatchOrder, finishAfterSale, hasOrderTables, lifecycleTexts } from '../domain/order-lifecycle.ts'
-import type { ServiceRoutes } from './index.ts'
+import type { ServiceRoutes } from './types.ts'
 
 // What a shop does to move an order along, for the demo and the tests: dispatch with a tracking
 // number and answer an after-sales request. Off unless the admin token setting is given; every

@@ -3,7 +3,7 @@ import { member, memberId } from '../auth.ts'
 import { fail, ok } from '../envelope.ts'
 import { cancelSandboxPayment, confirmSandboxPayment, type SettleResult } from '../domain/sandbox-pay.ts'
 import { parse, required } from '../forms.ts'
-import type { ServiceRoutes } from './index.ts'
+import type { ServiceRoutes } from './types.ts'
 
 const body = z.object({ sandbox_id: required('支付单号', 64) })
 

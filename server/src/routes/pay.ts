@@ -6,7 +6,7 @@ import { releaseExpired } from '../domain/orders.ts'
 import { orderTypeOfKind } from '../domain/payables.ts'
 import { paymentNumber, paySummary, payTexts, payWithBalance, payWithProvider, settleProviderPayment } from '../domain/payment.ts'
 import { optional, parse, required, whole } from '../forms.ts'
-import type { ServiceRoutes } from './index.ts'
+import type { ServiceRoutes } from './types.ts'
 
 const detailForm = z.object({ order_no: required('订单号', 64), type: whole('支付类型', 0).catch(0) })
 

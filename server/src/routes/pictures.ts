@@ -1,5 +1,5 @@
 import { pictureFor } from '../pictures.ts'
-import type { ServiceRoutes } from './index.ts'
+import type { ServiceRoutes } from './types.ts'
 
 // Every /img/ address answers with a picture, whatever its extension says, so seeded records may name any.
 export const pictures: ServiceRoutes = (app) => {

@@ -4,7 +4,7 @@ import { fail, ok } from '../envelope.ts'
 import { parse, requiredId } from '../forms.ts'
 import { bargainDetail, bargainTexts, cutBargain } from '../domain/bargains.ts'
 import { centsText } from '../domain/money.ts'
-import type { ServiceRoutes } from './index.ts'
+import type { ServiceRoutes } from './types.ts'
 
 // Bargain orders live under the order paths of the client's catalogue.
 const form = z.object({ order_id: requiredId('砍价订单') })

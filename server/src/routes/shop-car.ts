@@ -3,7 +3,7 @@ import { member, memberId } from '../auth.ts'
 import { ok } from '../envelope.ts'
 import { addToCart, cartCapacity, cartGroups, cartTexts, deleteCartLines, setCartQuantity } from '../domain/cart.ts'
 import { idList, parse, whole } from '../forms.ts'
-import type { ServiceRoutes } from './index.ts'
+import type { ServiceRoutes } from './types.ts'
 
 const addForm = z.object({ items_id: whole('商品规格', 1), buy_num: whole('购买数量', 1) })
 const editForm = z.object({ car_id: whole('购物车商品', 1), buy_num: whole('购买数量', 1) })

@@ -8,7 +8,7 @@ import { placeOrder, releaseExpired, type Distribution } from '../domain/orders.
 import { once } from '../domain/replay.ts'
 import { Refusal } from '../domain/refusal.ts'
 import { idList, jsonList, optional, optionalWhole, parse, whole } from '../forms.ts'
-import type { ServiceRoutes } from './index.ts'
+import type { ServiceRoutes } from './types.ts'
 
 // A cart checkout names its lines; a direct purchase names one goods item and a quantity.
 const sourceForm = z.object({

@@ -3,7 +3,7 @@ import { member, memberId } from '../auth.ts'
 import { ok } from '../envelope.ts'
 import { digitsToNumber, optionalId, pageSize, parse, requiredId } from '../forms.ts'
 import { collectCoupon, couponTexts, memberCouponStates, memberCoupons, storeCoupons, type MemberCouponState } from '../domain/coupons.ts'
-import type { ServiceRoutes } from './index.ts'
+import type { ServiceRoutes } from './types.ts'
 
 // Shop detail asks with `size` = 99999; goods detail sends no size.
 const listForm = z.object({ store_id: optionalId('店铺'), size: pageSize(100, 100) })

@@ -4,7 +4,7 @@ import { code, optionalId, optionalYuan, page, pageSize, parse, text } from '../
 import { firstLevel, homeCategories, subCategories } from '../domain/categories.ts'
 import { bannerList } from '../domain/content.ts'
 import { goodsOfCategory, goodsOfKind, searchGoods } from '../domain/goods.ts'
-import type { ServiceRoutes } from './index.ts'
+import type { ServiceRoutes } from './types.ts'
 
 const bannerForm = z.object({ pos: text('位置', 40), type: code('类型', 1) })
 const kindForm = z.object({ cate_type: code('活动类型'), page, page_size: pageSize(10, 50) })

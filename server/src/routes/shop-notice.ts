@@ -2,7 +2,7 @@ import { z } from 'zod'
 import { fail, ok } from '../envelope.ts'
 import { page, pageSize, parse, requiredId } from '../forms.ts'
 import { noticeDetail, noticeList } from '../domain/content.ts'
-import type { ServiceRoutes } from './index.ts'
+import type { ServiceRoutes } from './types.ts'
 
 // The home ticker and the announcement list send no fields; the message centre pages with `pos` = 1.
 const listForm = z.object({ page, page_size: pageSize(20, 50) })

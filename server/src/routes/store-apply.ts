@@ -4,7 +4,7 @@ import { ok } from '../envelope.ts'
 import { isIdCardNumber, bankCardDigits } from '../domain/identity.ts'
 import { applyForStore, programmeLabels, type Programme } from '../domain/store-apply.ts'
 import { mobile, optional, parse, pickedCoordinate, required, whole } from '../forms.ts'
-import type { ServiceRoutes } from './index.ts'
+import type { ServiceRoutes } from './types.ts'
 
 const picture = (text: string) => whole(text, 1).catch(0)
 

@@ -5,7 +5,7 @@ import { parse, requiredId } from '../forms.ts'
 import { toCents } from '../domain/money.ts'
 import { payMerchant, receiptTexts } from '../domain/receipts.ts'
 import { once } from '../domain/replay.ts'
-import type { ServiceRoutes } from './index.ts'
+import type { ServiceRoutes } from './types.ts'
 
 /** An amount the payer typed: blank is nothing, otherwise yuan with at most two decimals, never negative. */
 function amount(name: string) {

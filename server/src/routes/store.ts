@@ -3,7 +3,7 @@ import { fail, ok } from '../envelope.ts'
 import { code, coordinate, page, pageSize, parse, requiredId, text } from '../forms.ts'
 import { goodsOfStore } from '../domain/goods.ts'
 import { listStores, storeDetail, storeMissingText, storeTypes } from '../domain/stores.ts'
-import type { ServiceRoutes } from './index.ts'
+import type { ServiceRoutes } from './types.ts'
 
 // The nearby-shops screen sends its whole location record (`address` nested, `name`, ...) and
 // grows `page_size` by 20 on every bottom reach; only the coordinates are read.

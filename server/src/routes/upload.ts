@@ -6,7 +6,7 @@ import { member, memberId } from '../auth.ts'
 import type { DB } from '../db/index.ts'
 import { forgetUpload, recordUpload, uploadMime } from '../domain/uploads.ts'
 import { fail } from '../envelope.ts'
-import type { ServiceRoutes } from './index.ts'
+import type { ServiceRoutes } from './types.ts'
 
 interface ImageType {
   mime: string

@@ -1,4 +1,4 @@
-import type { Migration } from './index.ts'
+import type { Migration } from './types.ts'
 
 // Balances are integer cents. Times are Unix seconds.
 export const member: Migration = {

@@ -1,4 +1,4 @@
-import type { Migration } from './index.ts'
+import type { Migration } from './types.ts'
 
 // Platform texts and switches; `value` is JSON so numbers stay numbers in replies.
 export const platform: Migration = {

@@ -1,4 +1,4 @@
-import type { Migration } from './index.ts'
+import type { Migration } from './types.ts'
 
 export const uploads: Migration = {
   id: '003_uploads',

@@ -1,4 +1,4 @@
-import type { Migration } from './index.ts'
+import type { Migration } from './types.ts'
 
 export const paySandbox: Migration = {
   id: '004_pay_sandbox',

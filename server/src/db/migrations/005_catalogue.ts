@@ -1,4 +1,4 @@
-import type { Migration } from './index.ts'
+import type { Migration } from './types.ts'
 
 // The catalogue: categories, stores, goods with their specifications, banners and notices.
 // Money is integer cents, times are Unix seconds, a store's star is kept in tenths (48 = 4.8).

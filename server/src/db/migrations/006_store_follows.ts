@@ -1,4 +1,4 @@
-import type { Migration } from './index.ts'
+import type { Migration } from './types.ts'
 
 export const storeFollows: Migration = {
   id: '006_store_follows',

@@ -1,4 +1,4 @@
-import type { Migration } from './index.ts'
+import type { Migration } from './types.ts'
 
 // A coupon is offered by a store until `ends_at`, `total` times at most; a member takes it once.
 // member_coupons.status: 0 taken and unspent, 1 spent (expiry follows the coupon's `ends_at`).

@@ -1,4 +1,4 @@
-import type { Migration } from './index.ts'
+import type { Migration } from './types.ts'
 
 // A bargain order: its owner asks others to cut the price; cut_cents never passes max_cents.
 export const bargains: Migration = {

@@ -1,4 +1,4 @@
-import type { Migration } from './index.ts'
+import type { Migration } from './types.ts'
 
 // Name pieces carry the goods' mall, kind and sort keys, so a name search reads its page straight
 // off an index in the order asked for instead of sorting every goods that has the piece.

@@ -1,4 +1,4 @@
-import type { Migration } from './index.ts'
+import type { Migration } from './types.ts'
 
 // A cut keeps the supporter's name and picture as they were when they cut, and may come from a
 // shopper who is no member here (a cut brought over from a shared link), so `member_id` may be empty.

@@ -1,4 +1,4 @@
-import type { Migration } from './index.ts'
+import type { Migration } from './types.ts'
 
 // Limits that must hold across every process serving the one database, so they live here and not
 // in memory. Rows carry their own expiry; the sweeper deletes what has run out.

@@ -1,4 +1,4 @@
-import type { Migration } from './index.ts'
+import type { Migration } from './types.ts'
 
 // One row per movement of one balance; `balance_after_cents` makes a ledger auditable on its own.
 // `kind` is the balance column's name without `_cents` (balance, integral, points, ...); `sub_type`

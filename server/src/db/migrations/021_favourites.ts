@@ -1,4 +1,4 @@
-import type { Migration } from './index.ts'
+import type { Migration } from './types.ts'
 
 // Collected goods, and footprints: one row per member, goods and day (a later visit that day moves it).
 export const favourites: Migration = {

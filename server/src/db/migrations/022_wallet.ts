@@ -1,4 +1,4 @@
-import type { Migration } from './index.ts'
+import type { Migration } from './types.ts'
 
 // Withdrawals wait for the mall to pay them out; the amount has left the balance already.
 // Replays keep the reply of a money request for a short window, so a double tap or a retry

@@ -1,4 +1,4 @@
-import type { Migration } from './index.ts'
+import type { Migration } from './types.ts'
 
 // Recharges wait for their payment; a paid one has credited its balance. Bonus tiers say what a
 // shopping-card recharge pays and what it credits. Shop applications wait for the mall's decision;

@@ -1,4 +1,4 @@
-import type { Migration } from './index.ts'
+import type { Migration } from './types.ts'
 
 // Reviews of goods, newest first on the goods detail. A review keeps the name and picture the
 // reviewer had when writing it, so it reads the same after a profile change or a deleted member.

@@ -1,4 +1,4 @@
-import type { Migration } from './index.ts'
+import type { Migration } from './types.ts'
 
 // One line per member and goods item: adding an item that is already in the cart raises its quantity.
 export const cart: Migration = {

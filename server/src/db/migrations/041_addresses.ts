@@ -1,4 +1,4 @@
-import type { Migration } from './index.ts'
+import type { Migration } from './types.ts'
 
 // The partial unique index holds "at most one default per member" even against two edits at once.
 export const addresses: Migration = {

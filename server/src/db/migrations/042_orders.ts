@@ -1,4 +1,4 @@
-import type { Migration } from './index.ts'
+import type { Migration } from './types.ts'
 
 // A placement is one master order (what is paid) holding one order per shop (what is dispatched).
 // Statuses are the client's `pay_status`: 1 unpaid, 2 paid and waiting for dispatch, 6 cancelled, and

@@ -1,4 +1,4 @@
-import type { Migration } from './index.ts'
+import type { Migration } from './types.ts'
 
 // `payments` records every payment the pay operations open, whatever kind of order it is for;
 // a provider payment links its sandbox payment, so the provider's confirmation finds its order.

@@ -1,4 +1,4 @@
-import type { Migration } from './index.ts'
+import type { Migration } from './types.ts'
 
 // A member's real-name certification and payout bank card (one of each, replaced on every save),
 // and the wrong old passwords typed by a signed-in member, so a stolen session cannot guess them.

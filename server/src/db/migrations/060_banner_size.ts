@@ -1,4 +1,4 @@
-import type { Migration } from './index.ts'
+import type { Migration } from './types.ts'
 
 // The size of each banner picture, so a phone keeps its box before the picture arrives (0: unknown).
 export const bannerSize: Migration = {

@@ -1,4 +1,4 @@
-import type { Migration } from './index.ts'
+import type { Migration } from './types.ts'
 
 // The sign-in period: one row per day of a run of consecutive sign-ins, with that day's reward.
 // A member signs in once per mall day (the primary key holds it, whatever races); `position` is

@@ -1,4 +1,4 @@
-import type { Migration } from './index.ts'
+import type { Migration } from './types.ts'
 
 // Help entries by kind (1: the common questions); `content` is HTML.
 export const help: Migration = {

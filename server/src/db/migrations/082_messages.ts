@@ -1,4 +1,4 @@
-import type { Migration } from './index.ts'
+import type { Migration } from './types.ts'
 
 // A member's own messages. type 1 is about a goods (goods_id set); any other type is plain text.
 export const messages: Migration = {

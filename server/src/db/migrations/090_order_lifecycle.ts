@@ -1,4 +1,4 @@
-import type { Migration } from './index.ts'
+import type { Migration } from './types.ts'
 
 // What happens to an order after it is paid. The orders themselves live in the order tables of
 // checkout; these tables hang off them by id, so the lifecycle adds no column to a shared table.

@@ -1,4 +1,4 @@
-import type { Migration } from './index.ts'
+import type { Migration } from './types.ts'
 
 // The agricultural mall: goods produced to order, their items, orders paid in one or two
 // instalments, the shipment plan of each order, resale offers and reviews. Money is cents;

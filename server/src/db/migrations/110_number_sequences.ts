@@ -1,4 +1,4 @@
-import type { Migration } from './index.ts'
+import type { Migration } from './types.ts'
 
 // One counter per kind of number the service hands out (orders, recharges ...). Raised inside the
 // write that uses it, so every process and every machine on this database draws a value of its own.

@@ -1,4 +1,4 @@
-import type { Migration } from './index.ts'
+import type { Migration } from './types.ts'
 
 // The withdrawal notice's rule line is now written from the withdrawal setting; the stored notice
 // keeps the other notes. A notice still as the demo first seeded it loses its rule line here.

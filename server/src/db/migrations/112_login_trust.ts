@@ -1,4 +1,4 @@
-import type { Migration } from './index.ts'
+import type { Migration } from './types.ts'
 
 // Addresses that signed in to a phone: a pause of that phone for everyone (guesses from many
 // addresses) does not lock them out. Kept for a while after the last sign-in (`until`).

@@ -3,6 +3,7 @@
 // says what it creates), append it to `migrations` below, and never edit one that has shipped:
 // change a table with a new migration instead.
 import type { DB } from '../index.ts'
+import type { Migration } from './types.ts'
 import { member } from './001_member.ts'
 import { platform } from './002_platform.ts'
 import { uploads } from './003_uploads.ts'
@@ -33,12 +34,6 @@ import { agricultural } from './100_agricultural.ts'
 import { numberSequences } from './110_number_sequences.ts'
 import { withdrawNotesMigration } from './111_withdraw_notes.ts'
 import { loginTrust } from './112_login_trust.ts'
-
-export interface Migration {
-  id: string
-  up(db: DB): void
-}
-
 
 // One per line, in order of their numbers.
 export const migrations: Migration[] = [

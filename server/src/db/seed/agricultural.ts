@@ -2,7 +2,7 @@
 // allowing instalments and coins; and one resale offer of the second demo member in the trading hall.
 import type { DB } from '../index.ts'
 import { dayStart } from '../../domain/mall-time.ts'
-import type { SeedStep } from './index.ts'
+import type { SeedStep } from './types.ts'
 import { inviterMobile } from './member.ts'
 
 interface DemoGoods {

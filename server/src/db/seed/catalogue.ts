@@ -20,7 +20,7 @@ import {
   type SpecTemplate,
 } from './catalogue-data.ts'
 import { inviterMobile } from './member.ts'
-import type { SeedStep } from './index.ts'
+import type { SeedStep } from './types.ts'
 
 // The demo catalogue. Everything is drawn from a fixed pseudo-random sequence, so every fresh
 // database gets the same goods, prices and sales. `SEED_GOODS` asks for a larger catalogue for

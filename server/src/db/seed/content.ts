@@ -1,6 +1,6 @@
 import type { DB } from '../index.ts'
 import { dateText } from '../../domain/mall-time.ts'
-import type { SeedStep } from './index.ts'
+import type { SeedStep } from './types.ts'
 
 // What the demo member has left around the mall (collections, footprints, followed stores, coupons,
 // messages), the sign-in period and the common questions.

@@ -1,7 +1,7 @@
 import type { DB } from '../index.ts'
 import { addReview } from '../../domain/reviews.ts'
 import { inviterMobile } from './member.ts'
-import type { SeedStep } from './index.ts'
+import type { SeedStep } from './types.ts'
 
 // Reviews for the demo catalogue, and a merchant whose receipt code the demo member can pay.
 

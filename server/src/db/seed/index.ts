@@ -3,6 +3,7 @@
 // To add an area's demo data: write `<area>.ts` exporting a `SeedStep` (look up what it builds on,
 // such as the demo member, by its natural key), append it to `steps` below, keep money in cents.
 import type { DB } from '../index.ts'
+import type { SeedStep } from './types.ts'
 import type { Settings } from '../../settings.ts'
 import { catalogueSeed } from './catalogue.ts'
 import { goodsDetailSeed } from './goods-detail.ts'
@@ -13,11 +14,6 @@ import { walletOpenings } from './wallet.ts'
 import { walletTeam } from './team.ts'
 import { demoOrders } from './orders.ts'
 import { agriculturalSeed } from './agricultural.ts'
-
-export interface SeedStep {
-  id: string
-  run(db: DB, settings: Settings, now: number): void
-}
 
 // One per line, in the order they run.
 export const steps: SeedStep[] = [

@@ -3,7 +3,7 @@
 // Written the way checkout leaves a placed order; skipped while checkout's order tables are absent.
 import type { DB } from '../index.ts'
 import { confirmReceipt, dispatchOrder, hasOrderTables } from '../../domain/order-lifecycle.ts'
-import type { SeedStep } from './index.ts'
+import type { SeedStep } from './types.ts'
 import { inviterMobile } from './member.ts'
 
 export interface OrderSpec {

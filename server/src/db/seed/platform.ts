@@ -1,4 +1,4 @@
-import type { SeedStep } from './index.ts'
+import type { SeedStep } from './types.ts'
 
 const introduction = `<h3>关于禾悦坊</h3>
 <p>禾悦坊商城是一家立足产地、服务家庭的综合购物平台，汇集生鲜果蔬、粮油副食、日用百货与本地好店，让每一位会员都能买得放心、用得安心。</p>

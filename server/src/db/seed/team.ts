@@ -3,7 +3,7 @@ import { findMemberByMobile, insertMember } from '../../domain/members.ts'
 import { toCents } from '../../domain/money.ts'
 import { hashPasswordSync } from '../../domain/passwords.ts'
 import { directAwardCode, distributionCodes } from '../../domain/team.ts'
-import type { SeedStep } from './index.ts'
+import type { SeedStep } from './types.ts'
 
 // The demo member heads a small team (two invitees, one of whom invited a third) and has earned
 // distribution income and a direct-referral reward from it; the mall offers three shopping-card

@@ -1,6 +1,6 @@
 import { balanceKinds } from '../../domain/ledger.ts'
 import { dynamicPart, staticPart } from '../../domain/wallet.ts'
-import type { SeedStep } from './index.ts'
+import type { SeedStep } from './types.ts'
 
 // The demo balances were set before there was a ledger: each gets an opening movement (a green-point
 // balance split into its static and dynamic parts), so every wallet adds up to its ledger.
