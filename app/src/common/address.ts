@@ -1,6 +1,5 @@
-import { platform } from '../platform'
+import { handBack, type HandBack } from './handoff'
 import { go } from './routes'
-import { navBack } from './tool'
 
 /** A delivery address as the service keeps it; further fields it sends travel back unchanged. */
 export interface AddressRecord {
@@ -14,7 +13,7 @@ export interface AddressRecord {
 }
 
 /** The address book's picking modes and the event each hands the tapped address back with. */
-const handBackEvents = { order: 'getAdd', agro: 'getNewAdd' } as const
+const handBackEvents = { order: 'getAdd', agro: 'getNewAdd' } as const satisfies Record<string, 'getAdd' | 'getNewAdd'>
 export type PickMode = keyof typeof handBackEvents
 
 export function pickModeOf(type: unknown): PickMode | null {
@@ -26,17 +25,13 @@ export function pickModeOf(type: unknown): PickMode | null {
  * earlier pick that was abandoned is dropped first, so one tap never changes two screens.
  */
 export function pickAddress(mode: PickMode, onPicked: (record: AddressRecord) => void): void {
-  const { events } = platform()
-  const name = handBackEvents[mode]
-  events.off(name)
-  events.once(name, (record) => onPicked((record ?? {}) as AddressRecord))
+  handBack<AddressRecord | undefined>(handBackEvents[mode]).expect((record) => onPicked(record ?? {}))
   go('pages/my/address/address', { type: mode })
 }
 
-/** The picking book's tap: the record goes back to the screen that asked for it. */
-export function handBack(mode: PickMode, record: AddressRecord): void {
-  platform().events.emit(handBackEvents[mode], { ...record })
-  navBack()
+/** The picking book's side, one per opening: the tapped record goes back to the screen that asked for it. */
+export function addressHandBack(mode: PickMode): HandBack<AddressRecord> {
+  return handBack<AddressRecord>(handBackEvents[mode])
 }
 
 export const isDefault = (record: AddressRecord | null | undefined) => Number(record?.is_default) === 1

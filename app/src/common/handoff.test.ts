@@ -20,8 +20,11 @@ describe('handoff', () => {
     expect(phone.storage.get('orderData')).toEqual(left)
   })
 
-  it('reads nothing left as undefined, and an unreadable value through its reader', () => {
+  it('reads nothing left as undefined, and an unreadable value through its reader; drop removes it', () => {
     expect(handoff('orderShow').take()).toBeUndefined()
+    handoff('invite_code').give('INV9')
+    handoff('invite_code').drop()
+    expect(phone.storage.get('invite_code')).toBe('')
     phone.storage.set('orderData', 'garbage')
     const read = (stored: unknown) => (stored && typeof stored === 'object' ? (stored as { list: unknown[] }) : undefined)
     expect(handoff('orderData', { read }).take()).toBeUndefined()

@@ -1,8 +1,12 @@
 import { platform } from '../platform'
 import type { Listener } from '../platform/types'
 
-/** The storage keys one screen leaves for the screen it opens. */
-export type HandoffKey = 'orderData' | 'orderShow'
+/**
+ * The storage keys one screen leaves for another: the checkout preview, the dialog an agricultural order
+ * detail opens on arrival, the inviter's code a shared link left for registration, the last device
+ * place (the map screen marks it) and the place the nearby list showed last.
+ */
+export type HandoffKey = 'orderData' | 'orderShow' | 'invite_code' | 'map' | 'storeMap'
 
 /** The app-wide events a screen hands a choice back with. */
 export type HandBackEvent = 'getAdd' | 'getNewAdd' | 'returng'
@@ -20,6 +24,8 @@ export interface Handoff<T> {
   give(value: T): void
   /** What was left, or undefined when nothing (readable) was. */
   take(): T | undefined
+  /** Removes what was left (it has been used). */
+  drop(): void
 }
 
 const present = <T>(stored: unknown) => (stored === '' || stored === null || stored === undefined ? undefined : (stored as T))
@@ -34,6 +40,7 @@ export function handoff<T>(key: HandoffKey, options: HandoffOptions<T> = {}): Ha
       if (options.once) storage.remove(key)
       return read(stored)
     },
+    drop: () => platform().storage.remove(key),
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useSingleSwipe } from './swipe'
+import { useSingleSwipe, type SingleSwipe } from './swipe'
 
 describe('useSingleSwipe', () => {
   const rows = () => {
@@ -10,10 +10,11 @@ describe('useSingleSwipe', () => {
   }
 
   it.each([
-    ['opening one closes the others', (s: ReturnType<typeof useSingleSwipe>) => s.opened(2), ['1', '3']],
-    ['close closes that row', (s: ReturnType<typeof useSingleSwipe>) => s.close('3'), ['3']],
-    ['closeAll closes every row', (s: ReturnType<typeof useSingleSwipe>) => s.closeAll(), ['1', '2', '3']],
-    ['a row that left the list is not closed', (s: ReturnType<typeof useSingleSwipe>) => (s.bind(1)(null), s.closeAll()), ['2', '3']],
+    ['opening one closes only the one open before', (s: SingleSwipe) => (s.opened(1), s.opened(3)), ['1']],
+    ['a row closed by hand is not closed again', (s: SingleSwipe) => (s.opened(1), s.closed(1), s.opened(2)), []],
+    ['closeAll closes the open rows', (s: SingleSwipe) => (s.opened(2), s.closeAll()), ['2']],
+    ['a row that left the list is not closed', (s: SingleSwipe) => (s.opened(1), s.bind(1)(null), s.closeAll()), []],
+    ['close closes that row', (s: SingleSwipe) => s.close('3'), ['3']],
   ])('%s', (_, act, closed) => {
     const drawn = rows()
     act(drawn.swipe)

@@ -1,5 +1,6 @@
 // Nearby shops: the location chip, the growing store-list request and the search it opens.
 
+import { handoff } from '../../common/handoff'
 import { BannerPosition, MallCode } from '../../common/sections'
 import type { Location, Query } from '../../platform/types'
 
@@ -17,6 +18,12 @@ export function isFullReturn(query: Query): boolean {
 export function storedLocation(value: unknown): LocationRecord | null {
   return value && typeof value === 'object' && !Array.isArray(value) ? { ...(value as LocationRecord) } : null
 }
+
+const readPlace = (stored: unknown) => storedLocation(stored) ?? undefined
+/** The last device location, which the map screen marks. */
+export const devicePlace = handoff<LocationRecord>('map', { read: readPlace })
+/** The place the list showed when the screen last closed. */
+export const listPlace = handoff<LocationRecord>('storeMap', { read: readPlace })
 
 /** The chip: the place's name; else district and street of the resolved address; else "去定位". */
 export function chipText(location: LocationRecord | null): string {
