@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import Goods from './goods.vue'
 import GoodsStrip from './GoodsStrip.vue'
 import { installTestPlatform } from '../../testing/screen'
+import { goodsGlance } from '../../common/goods-glance'
 
 function card(item: Record<string, unknown>, cateType?: string | number) {
   const phone = installTestPlatform()
@@ -47,5 +48,13 @@ describe('goods card', () => {
     expect(wrapper.text()).toContain('已售12')
     await wrapper.trigger('click')
     expect(phone.nav.stack[1]).toMatchObject({ path: 'pages/index/goods/goodsD', query: { id: '21', cate_type: '4' } })
+  })
+
+  it('a tap hands the picture, name and price it shows to the detail it opens, under that goods and kind', async () => {
+    const { wrapper, phone } = card({ goods_id: 22, cate_type: 4, name: '白茶', logo_url: '/w.png', final_price: '9.00' })
+    await phone.nav.relaunch('/pages/home/home')
+    await wrapper.trigger('click')
+    expect(goodsGlance('22', '4')).toMatchObject({ name: '白茶', logo_url: '/w.png', final_price: '9.00' })
+    expect(goodsGlance('22', '0')).toBeUndefined()
   })
 })

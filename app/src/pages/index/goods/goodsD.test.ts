@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { openScreen, type ScreenHarness } from '../../../testing/screen'
 import { fakeService, ok, refused, shown, type Answers } from '../../../testing/service'
+import { handOverGoods } from '../../../common/goods-glance'
 
 // Two groups (颜色 红/蓝, 尺寸 大/小); 蓝+小 is not for sale.
 const specReply = {
@@ -278,5 +279,32 @@ describe('goods detail', { timeout: 20_000 }, () => {
     await openSheet(harness)
     expect(texts('.value.on')).toEqual([])
     expect($('.sheet-price')?.textContent).toBe('￥12.00')
+  })
+
+  it('a tapped card\'s picture, name and price draw before the reply; the rest appears with it, below them', async () => {
+    let answer: (value: unknown) => void = () => undefined
+    const reply = new Promise((resolve) => (answer = resolve))
+    handOverGoods({ goods_id: 31, cate_type: '0', name: '卡片上的茶', logo_url: '/card.png', final_price: '8.50' })
+    const harness = await open({ id: '31', cate_type: '0' }, { goods_detail: reply })
+    expect($('.name')?.textContent).toBe('卡片上的茶')
+    expect($('.price-final')?.textContent).toBe('¥8.50')
+    expect($('.goods-swipe img')?.getAttribute('src')).toBe('http://mall.test/card.png')
+    expect($('.rows')).toBeNull()
+    expect($('.price-sales')?.classList.contains('held')).toBe(true)
+    answer(ok(goods()))
+    await harness.settle()
+    expect($('.name')?.textContent).toBe('明前龙井')
+    expect($('.price-final')?.textContent).toBe('¥10.00')
+    expect($$('.goods-swipe img').map((img) => img.getAttribute('src'))).toEqual(['http://mall.test/a.png', 'http://mall.test/b.png'])
+    expect($('.rows')).not.toBeNull()
+    expect($('.price-sales')?.textContent).toBe('已售 9件 /剩余 18')
+  })
+
+  it('a goods opened from a link, with no card before it, draws its rows at once and the summary of another goods never', async () => {
+    handOverGoods({ goods_id: 32, cate_type: '0', name: '别的茶', logo_url: '/other.png', final_price: '1.00' })
+    const harness = await open({ id: '9' }, { goods_detail: new Promise(() => undefined) })
+    await harness.settle()
+    expect($('.name')?.textContent).toBe('')
+    expect($('.rows')).not.toBeNull()
   })
 })
