@@ -21,6 +21,9 @@ describe('the built client under /h5/', async () => {
   const js = 'console.log("app")'.repeat(20)
   writeFileSync(join(client, 'assets', 'index-3f2a.js'), js)
   writeFileSync(join(client, 'assets', 'index-3f2a.js.br'), brotliCompressSync(js))
+  // The installed app's worker and manifest sit beside index.html, outside the hashed assets.
+  writeFileSync(join(client, 'sw.js'), 'self.addEventListener("fetch", () => undefined)')
+  writeFileSync(join(client, 'manifest.webmanifest'), JSON.stringify({ name: '禾悦坊商城', start_url: '/h5/', scope: '/h5/' }))
   const mall = await testMall({ settings: { h5Dir: client } })
   const get = (url: string, headers: Record<string, string> = {}) => mall.app.inject({ method: 'GET', url, headers })
 
@@ -50,6 +53,25 @@ describe('the built client under /h5/', async () => {
     expect(policy).not.toContain("'unsafe-eval'")
     expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
     expect(res.headers['x-content-type-options']).toBe('nosniff')
+  })
+
+  it('lets the page register its worker and read its manifest from this service only', async () => {
+    const policy = String((await get('/h5/')).headers['content-security-policy'])
+    const directive = (name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `))
+    expect(directive('worker-src')).toBe("worker-src 'self' blob:")
+    expect(directive('manifest-src')).toBe("manifest-src 'self'")
+  })
+
+  it.each([
+    ['/h5/sw.js', 'javascript'],
+    ['/h5/manifest.webmanifest', 'application/manifest+json'],
+  ])('serves %s checked on every visit, so a release reaches an installed app', async (url, type) => {
+    const res = await get(url)
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe('no-cache')
+    expect(res.headers['content-type']).toContain(type)
+    // Its scope is its own folder, /h5/: no wider scope is granted.
+    expect(res.headers['service-worker-allowed']).toBeUndefined()
   })
 
   it.each(['/h5/assets/leak.txt', '/h5/elsewhere/secret.txt'])('refuses %s, a link out of the folder', async (url) => {

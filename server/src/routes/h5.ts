@@ -29,6 +29,8 @@ export function contentPolicy(settings: Pick<Settings, 'publicOrigin' | 'picture
     `connect-src 'self' ${service}`,
     "media-src 'self' blob:",
     "worker-src 'self' blob:",
+    // The installed app's manifest (and its icons) come from here too.
+    "manifest-src 'self'",
     // The web page screen shows any http(s) address in its sandboxed frame.
     "frame-src 'self' http: https:",
     "frame-ancestors 'self'",
