@@ -2,6 +2,7 @@
 import type { DB } from '../db/index.ts'
 import { secondsLeft } from './goods.ts'
 import { centsText } from './money.ts'
+import { Refusal } from './refusal.ts'
 import { statement } from './statements.ts'
 
 /** The timed-sale kind: its detail carries the sale's state and countdowns. */
@@ -38,6 +39,13 @@ const columns = `id, store_id, cate_type, name, info, logo_url, banner_urls, fin
 
 export function findGoods(db: DB, id: number): GoodsRow | undefined {
   return statement(db, `SELECT ${columns} FROM goods WHERE id = ?`).get(id) as GoodsRow | undefined
+}
+
+/** The goods, or a refusal saying it is gone. */
+export function existingGoods(db: DB, id: number): GoodsRow {
+  const row = findGoods(db, id)
+  if (!row) throw new Refusal(goodsMissingText)
+  return row
 }
 
 /** A JSON list kept in a text column; anything else reads as empty. */

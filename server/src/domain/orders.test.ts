@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { shoppingFixture } from '../routes/shopping.fixture.ts'
+import { shoppingFixture } from '../testing/shopping.fixture.ts'
 import { testMall } from '../testing.ts'
 import { addAddress } from './addresses.ts'
 import { distribution, markMasterPaid, placeOrder } from './orders.ts'

@@ -1,3 +1,5 @@
+import { readdir, rename, rm, stat } from 'node:fs/promises'
+import { join } from 'node:path'
 import type { DB } from '../db/index.ts'
 import { dayStart } from './mall-time.ts'
 import { statement } from './statements.ts'
@@ -40,4 +42,37 @@ export function forgetUpload(db: DB, file: string): void {
 
 export function uploadMime(db: DB, file: string): string | undefined {
   return statement(db, 'SELECT mime FROM uploads WHERE file = ?').pluck().get(file) as string | undefined
+}
+
+export const uploadsFolder = (dataDir: string) => join(dataDir, 'uploads')
+
+/** A stored picture's file name: 32 hex digits and the type's extension. */
+export const storedName = /^[0-9a-f]{32}\.(?:png|jpg|gif|webp)$/
+// A file is written under this suffix and renamed to its stored name once its row is committed.
+export const partSuffix = '.part'
+
+/**
+ * Clears what an interrupted upload left in the folder: a written file whose row was committed is
+ * moved into place, one without a row is removed, as is any stored file nobody's row names.
+ * `minAgeMs` spares files of uploads that may still be running in another process.
+ */
+export async function sweepUploadFolder(db: DB, dataDir: string, minAgeMs = 0, now = Date.now()): Promise<void> {
+  const folder = uploadsFolder(dataDir)
+  let names: string[]
+  try {
+    names = await readdir(folder)
+  } catch (err) {
+    if ((err as { code?: string }).code === 'ENOENT') return
+    throw err
+  }
+  for (const name of names) {
+    const stored = name.endsWith(partSuffix) ? name.slice(0, -partSuffix.length) : name
+    if (!storedName.test(stored)) continue
+    const path = join(folder, name)
+    const stats = await stat(path).catch(() => undefined)
+    if (!stats || (minAgeMs > 0 && now - stats.mtimeMs < minAgeMs)) continue
+    const known = uploadMime(db, stored) !== undefined
+    if (known && name !== stored) await rename(path, join(folder, stored)).catch(() => undefined)
+    else if (!known) await rm(path, { force: true })
+  }
 }

@@ -1,12 +1,10 @@
 import { z } from 'zod'
 import { member, memberId } from '../auth.ts'
 import { fail, ok } from '../envelope.ts'
-import { Refusal } from '../domain/refusal.ts'
 import { pageSize, parse, requiredId } from '../forms.ts'
 import { collect, isCollected, recordFootprint, uncollect } from '../domain/favourites.ts'
-import { findGoods, goodsDetail, goodsMissingText, goodsSpec } from '../domain/goods-detail.ts'
+import { existingGoods, findGoods, goodsDetail, goodsMissingText, goodsSpec } from '../domain/goods-detail.ts'
 import { reviewsOf } from '../domain/reviews.ts'
-import type { DB } from '../db/index.ts'
 import type { ServiceRoutes } from './types.ts'
 
 // The goods detail screen: the goods, its specification, its reviews and the collect mark.
@@ -14,12 +12,6 @@ import type { ServiceRoutes } from './types.ts'
 const goodsForm = z.object({ goods_id: requiredId('商品') })
 // The reviews screen asks for every review at once (no page size); the detail for one.
 const reviewsForm = z.object({ goods_id: requiredId('商品'), page_size: pageSize(500, 500) })
-
-function existingGoods(db: DB, id: number) {
-  const row = findGoods(db, id)
-  if (!row) throw new Refusal(goodsMissingText)
-  return row
-}
 
 export const goodsDetailRoutes: ServiceRoutes = (app, ctx) => {
   const { db } = ctx

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { demo, testMall } from '../testing.ts'
-import { shoppingFixture } from './shopping.fixture.ts'
+import { shoppingFixture } from '../testing/shopping.fixture.ts'
 
 const mall = await testMall()
 const token = await mall.login()

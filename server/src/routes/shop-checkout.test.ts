@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { buildApp } from '../app.ts'
 import { releaseExpired, unpaidSeconds } from '../domain/orders.ts'
 import { testMall } from '../testing.ts'
-import { shoppingFixture } from './shopping.fixture.ts'
+import { shoppingFixture } from '../testing/shopping.fixture.ts'
 
 const mall = await testMall()
 const token = await mall.login()

@@ -4,7 +4,7 @@ import { ok } from '../envelope.ts'
 import { cartCapacity } from '../domain/cart.ts'
 import { checkout, previewRecord, type CheckoutSource } from '../domain/checkout.ts'
 import { parseMallDate } from '../domain/mall-time.ts'
-import { placeOrder, releaseExpired, type Distribution } from '../domain/orders.ts'
+import { placeOrder, type Distribution } from '../domain/orders.ts'
 import { once } from '../domain/replay.ts'
 import { Refusal } from '../domain/refusal.ts'
 import { idList, jsonList, optional, optionalWhole, parse, whole } from '../forms.ts'
@@ -68,18 +68,6 @@ const pickupForm = z.object({ self_fetch: jsonList('自取信息', { chars: 1000
 
 export const shopCheckout: ServiceRoutes = (app, ctx) => {
   const { db } = ctx
-
-  // Unpaid orders whose time ran out give their stock back even when nobody looks at them.
-  // A failed round (the database busy) waits for the next; it must not end the service.
-  const sweep = setInterval(() => {
-    try {
-      releaseExpired(db, ctx.clock())
-    } catch (err) {
-      app.log.warn({ err }, 'releasing expired orders failed')
-    }
-  }, 60_000)
-  sweep.unref()
-  app.addHook('onClose', async () => clearInterval(sweep))
 
   app.post('/shop/order_vice/place_order_info', member, async (req) => ok(previewRecord(checkout(db, memberId(req), sourceOf(req.body), ctx.clock()))))
 

@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { testMall } from '../testing.ts'
-import { sweepUploadFolder } from './upload.ts'
+import { sweepUploadFolder } from '../domain/uploads.ts'
 
 const mall = await testMall()
 const token = await mall.login()

@@ -1,10 +1,9 @@
 import { randomBytes } from 'node:crypto'
-import { mkdir, open, readdir, rename, rm, stat, statfs, writeFile } from 'node:fs/promises'
+import { mkdir, open, rename, rm, statfs, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { member, memberId } from '../auth.ts'
-import type { DB } from '../db/index.ts'
-import { forgetUpload, recordUpload, uploadMime } from '../domain/uploads.ts'
+import { forgetUpload, partSuffix, recordUpload, storedName, uploadMime, uploadsFolder } from '../domain/uploads.ts'
 import { fail } from '../envelope.ts'
 import type { ServiceRoutes } from './types.ts'
 
@@ -23,42 +22,10 @@ export function sniffImage(bytes: Buffer): ImageType | null {
   return null
 }
 
-const storedName = /^[0-9a-f]{32}\.(?:png|jpg|gif|webp)$/
-// A file is written under this suffix and renamed to its stored name once its row is committed.
-const partSuffix = '.part'
-
 function sizeText(bytes: number): string {
   const mb = bytes / (1024 * 1024)
   if (mb >= 1) return `${Number.isInteger(mb) ? mb : mb.toFixed(1)}MB`
   return `${Math.max(1, Math.round(bytes / 1024))}KB`
-}
-
-export const uploadsFolder = (dataDir: string) => join(dataDir, 'uploads')
-
-/**
- * Clears what an interrupted upload left in the folder: a written file whose row was committed is
- * moved into place, one without a row is removed, as is any stored file nobody's row names.
- * `minAgeMs` spares files of uploads that may still be running in another process.
- */
-export async function sweepUploadFolder(db: DB, dataDir: string, minAgeMs = 0, now = Date.now()): Promise<void> {
-  const folder = uploadsFolder(dataDir)
-  let names: string[]
-  try {
-    names = await readdir(folder)
-  } catch (err) {
-    if ((err as { code?: string }).code === 'ENOENT') return
-    throw err
-  }
-  for (const name of names) {
-    const stored = name.endsWith(partSuffix) ? name.slice(0, -partSuffix.length) : name
-    if (!storedName.test(stored)) continue
-    const path = join(folder, name)
-    const stats = await stat(path).catch(() => undefined)
-    if (!stats || (minAgeMs > 0 && now - stats.mtimeMs < minAgeMs)) continue
-    const known = uploadMime(db, stored) !== undefined
-    if (known && name !== stored) await rename(path, join(folder, stored)).catch(() => undefined)
-    else if (!known) await rm(path, { force: true })
-  }
 }
 
 export const upload: ServiceRoutes = (app, ctx) => {
