@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestPlatform } from '../testing/screen'
 import type { TestPlatform } from '../platform/memory'
-import { msg, navBack, refresh, showModal, uploadImg, copy, screenshot } from './tool'
+import { msg, navBack, refresh, uploadImg, copy, screenshot } from './tool'
 
 let phone: TestPlatform
 const top = () => phone.nav.stack[phone.nav.stack.length - 1]
@@ -19,15 +19,6 @@ describe('messages and dialogs', () => {
   it('msg defaults: 1500 ms, no mask, no icon', () => {
     msg('好')
     expect(phone.toasts[0]).toEqual({ title: '好', duration: 1500, mask: false, icon: 'none' })
-  })
-
-  it('showModal with an empty title asks "确认吗", and rejects with "取消" on cancel', async () => {
-    phone.answerConfirm = false
-    await expect(showModal()).rejects.toBe('取消')
-    expect(phone.dialogs[0]).toMatchObject({ title: '', content: '确认吗' })
-    phone.answerConfirm = true
-    await expect(showModal('删除')).resolves.toBeUndefined()
-    expect(phone.dialogs[1].content).toBe('确认删除吗')
   })
 
   it('copy puts the text on the clipboard and says so', async () => {

@@ -19,15 +19,9 @@ export function msg(title: unknown, duration = 1500, mask = false, icon: 'none' 
   platform().ui.toast({ title: String(title), duration, mask, icon })
 }
 
-/** Confirmation "确认<title>吗" (or its own content); resolves on confirm, rejects with "取消". */
 /** A reply's message, unless the request layer has shown it already (code 2). */
 export function replyMsg(reply: { code?: number | string; msg?: unknown } | undefined): void {
   if (reply && !messageShown(reply)) msg(reply.msg)
-}
-
-export async function showModal(title = '', content = `确认${title}吗`): Promise<void> {
-  const confirmed = await platform().ui.confirm({ title, content })
-  if (!confirmed) throw '取消'
 }
 
 /** Runs `use` with what the shopper chose; a cancelled sheet, dialog or picker does nothing. */
