@@ -1,4 +1,4 @@
-import { catalogue } from '../../common/catalogue'
+import { catalogue, type OperationName } from '../../common/catalogue'
 import { buildAddress, parseAddress } from '../../common/links'
 import { isTabPath, pageRow } from '../../registry/pages'
 
@@ -13,11 +13,14 @@ export function forwardOf(url: string | undefined): Forward {
   return { to: 'screen', address: buildAddress(path, query) }
 }
 
-/** The service paths the public text screen may call: content of this mall only, matched exactly. */
-export const contentPaths: readonly string[] = [catalogue.notice_detail]
+/** The operations the public text screen may call by the path in its `api` field: content of this mall only. */
+export const contentOperations = ['notice_detail'] as const satisfies readonly OperationName[]
 
-export function isContentPath(path: string | undefined): path is string {
-  return typeof path === 'string' && contentPaths.includes(path)
+export type ContentOperation = (typeof contentOperations)[number]
+
+/** The content operation whose path is exactly `path`, if there is one. */
+export function contentOperation(path: string | undefined): ContentOperation | undefined {
+  return contentOperations.find((name) => catalogue[name] === path)
 }
 
 /** The text a reply carries: its `detail`, else its `content`. */

@@ -1,8 +1,11 @@
+import { api } from '../../../common/api'
+import { callDirect } from '../../../common/direct'
+
 /** The ordinary application, or the full-return programme's ("1" counts as 1). */
 export function variantOf(type: unknown) {
   return Number(type) === 1
-    ? { title: '全返商家入驻', labels: '/store/store/consume_label_list', apply: '/store/store_apply/consume_apply_add' }
-    : { title: '商家入驻', labels: '/store/store/store_label_list', apply: '/store/store_apply/store_apply_add' }
+    ? { title: '全返商家入驻', labels: () => callDirect('consume_label_list'), apply: (form: Record<string, unknown>) => callDirect('consume_apply_add', form) }
+    : { title: '商家入驻', labels: () => api.store_label_list(), apply: (form: Record<string, unknown>) => api.store_apply_add(form) }
 }
 
 export interface Place {
