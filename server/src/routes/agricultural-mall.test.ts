@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { shipOrder } from '../domain/agricultural.ts'
+import { shipOrder } from '../domain/agricultural/index.ts'
 import { moveBalance } from '../domain/ledger.ts'
 import { dateText } from '../domain/mall-time.ts'
 import { insertMember } from '../domain/members.ts'

@@ -28,7 +28,7 @@ import {
   withdrawResale,
   type PlanRow,
   type ReviewInput,
-} from '../domain/agricultural.ts'
+} from '../domain/agricultural/index.ts'
 import { once } from '../domain/replay.ts'
 import { code, jsonList, optional, optionalId, optionalYuan, page, pageSize, parse, required, requiredId, whole } from '../forms.ts'
 import type { ServiceRoutes } from './types.ts'

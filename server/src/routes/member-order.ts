@@ -24,7 +24,7 @@ import {
   shipReturn,
   verifyPickup,
   type ReviewEntry,
-} from '../domain/order-lifecycle.ts'
+} from '../domain/order-lifecycle/index.ts'
 import { Refusal } from '../domain/refusal.ts'
 import type { ServiceRoutes } from './types.ts'
 

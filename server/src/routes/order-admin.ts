@@ -2,7 +2,7 @@ import { timingSafeEqual } from 'node:crypto'
 import { z } from 'zod'
 import { fail, ok } from '../envelope.ts'
 import { optional, parse, requiredId } from '../forms.ts'
-import { auditAfterSale, dispatchOrder, finishAfterSale, hasOrderTables, lifecycleTexts } from '../domain/order-lifecycle.ts'
+import { auditAfterSale, dispatchOrder, finishAfterSale, hasOrderTables, lifecycleTexts } from '../domain/order-lifecycle/index.ts'
 import type { ServiceRoutes } from './types.ts'
 
 // What a shop does to move an order along, for the demo and the tests: dispatch with a tracking

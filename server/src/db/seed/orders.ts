@@ -2,7 +2,7 @@
 // dispatch (by express and for pickup at the demo merchant's shop), dispatched, and received.
 // Written the way checkout leaves a placed order; skipped while checkout's order tables are absent.
 import type { DB } from '../index.ts'
-import { confirmReceipt, dispatchOrder, hasOrderTables } from '../../domain/order-lifecycle.ts'
+import { confirmReceipt, dispatchOrder, hasOrderTables } from '../../domain/order-lifecycle/index.ts'
 import type { SeedStep } from './types.ts'
 import { inviterMobile } from './member.ts'
 
