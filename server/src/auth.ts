@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { MallContext } from './context.ts'
-import { deleteMemberTokens, deleteToken, findToken, storeToken } from './domain/tokens.ts'
+import { deleteToken, findToken, storeToken } from './domain/tokens.ts'
 import { signedOut } from './envelope.ts'
 
 declare module 'fastify' {
@@ -28,10 +28,6 @@ export function issueToken(ctx: MallContext, memberId: number): { access_token: 
   const now = ctx.clock()
   storeToken(ctx.db, tokenHash(token), memberId, now, now + ttl)
   return { access_token: token, expires_in: ttl }
-}
-
-export function revokeTokens(ctx: MallContext, memberId: number): void {
-  deleteMemberTokens(ctx.db, memberId)
 }
 
 function resolveToken(ctx: MallContext, token: string): number | null {

@@ -6,6 +6,7 @@ import type { MemberRow } from './members.ts'
 import { verifyPassword } from './passwords.ts'
 import { statement } from './statements.ts'
 import { pendingSeconds, slotFor, type Seen } from './throttles.ts'
+import { unitOfWork } from './unit-of-work.ts'
 
 export type SecretKind = 'login' | 'pay'
 
@@ -51,16 +52,23 @@ export async function checkSecret(deps: Deps, member: MemberRow, kind: SecretKin
   return failed >= limit.tries ? limit.text : wrongText
 }
 
-/** Stores a new password hash and forgets the wrong tries made against the old one. */
-export function setSecret(db: DB, memberId: number, kind: SecretKind, hash: string): void {
+function storeSecret(db: DB, memberId: number, kind: SecretKind, hash: string): void {
   // The column name comes from the fixed map above, never from a request.
   statement(db, `UPDATE members SET ${hashColumn[kind]} = ? WHERE id = ?`).run(hash, memberId)
   statement(db, 'DELETE FROM password_failures WHERE member_id = ? AND kind = ?').run(memberId, kind)
 }
 
-/** Ends every session of the member except the one whose token hash is `keep`. */
-export function revokeOtherTokens(db: DB, memberId: number, keep: string): void {
-  statement(db, 'DELETE FROM member_tokens WHERE member_id = ? AND token_hash <> ?').run(memberId, keep)
+/** Stores a new password hash and forgets the wrong tries made against the old one. */
+export function setSecret(db: DB, memberId: number, kind: SecretKind, hash: string): void {
+  unitOfWork(db, () => storeSecret(db, memberId, kind, hash))
+}
+
+/** A new login password: whoever knew the old one is signed out everywhere but the session `keep` (a token hash). */
+export function changeLoginPassword(db: DB, memberId: number, hash: string, keep: string): void {
+  unitOfWork(db, () => {
+    storeSecret(db, memberId, 'login', hash)
+    statement(db, 'DELETE FROM member_tokens WHERE member_id = ? AND token_hash <> ?').run(memberId, keep)
+  })
 }
 
 /** A picture the member uploaded, with the address the client shows. */

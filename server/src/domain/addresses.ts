@@ -3,6 +3,7 @@
 import type { DB } from '../db/index.ts'
 import { Refusal } from './refusal.ts'
 import { statement } from './statements.ts'
+import { unitOfWork } from './unit-of-work.ts'
 
 export interface AddressRecord {
   id: number
@@ -58,42 +59,40 @@ function keepOneDefault(db: DB, memberId: number, except?: number): void {
 }
 
 export function addAddress(db: DB, memberId: number, fields: AddressFields, now: number): number {
-  return db
-    .transaction(() => {
-      const count = statement(db, 'SELECT COUNT(*) FROM member_addresses WHERE member_id = ?').pluck().get(memberId) as number
-      if (count >= addressCapacity) throw new Refusal(addressTexts.full)
-      const id = Number(
-        statement(db, 'INSERT INTO member_addresses (member_id, name, mobile, region, address, is_default, created_at, updated_at) VALUES (?, ?, ?, ?, ?, 0, ?, ?)').run(
-          memberId,
-          fields.name,
-          fields.mobile,
-          fields.region,
-          fields.address,
-          now,
-          now,
-        ).lastInsertRowid,
-      )
-      if (fields.is_default || count === 0) makeDefault(db, memberId, id)
-      return id
-    })
-    .immediate()
+  return unitOfWork(db, () => {
+    const count = statement(db, 'SELECT COUNT(*) FROM member_addresses WHERE member_id = ?').pluck().get(memberId) as number
+    if (count >= addressCapacity) throw new Refusal(addressTexts.full)
+    const id = Number(
+      statement(db, 'INSERT INTO member_addresses (member_id, name, mobile, region, address, is_default, created_at, updated_at) VALUES (?, ?, ?, ?, ?, 0, ?, ?)').run(
+        memberId,
+        fields.name,
+        fields.mobile,
+        fields.region,
+        fields.address,
+        now,
+        now,
+      ).lastInsertRowid,
+    )
+    if (fields.is_default || count === 0) makeDefault(db, memberId, id)
+    return id
+  })
 }
 
 export function editAddress(db: DB, memberId: number, id: number, fields: AddressFields, now: number): void {
-  db.transaction(() => {
+  unitOfWork(db, () => {
     if (!findAddress(db, memberId, id)) throw new Refusal(addressTexts.missing)
     statement(db, 'UPDATE member_addresses SET name = ?, mobile = ?, region = ?, address = ?, updated_at = ? WHERE id = ?').run(fields.name, fields.mobile, fields.region, fields.address, now, id)
     if (fields.is_default) return makeDefault(db, memberId, id)
     // Turned off: the default moves to another address, when there is one.
     statement(db, 'UPDATE member_addresses SET is_default = 0 WHERE id = ?').run(id)
     keepOneDefault(db, memberId, id)
-  }).immediate()
+  })
 }
 
 export function deleteAddress(db: DB, memberId: number, id: number): void {
-  db.transaction(() => {
+  unitOfWork(db, () => {
     const gone = statement(db, 'DELETE FROM member_addresses WHERE id = ? AND member_id = ?').run(id, memberId)
     if (gone.changes === 0) throw new Refusal(addressTexts.missing)
     keepOneDefault(db, memberId)
-  }).immediate()
+  })
 }

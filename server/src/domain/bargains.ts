@@ -5,6 +5,7 @@ import { Refusal } from './refusal.ts'
 import { centsText } from './money.ts'
 import { secondsLeft } from './goods.ts'
 import { statement } from './statements.ts'
+import { unitOfWork } from './unit-of-work.ts'
 
 export interface BargainRow {
   id: number
@@ -72,7 +73,7 @@ export function bargainDetail(db: DB, id: number, now: number) {
 
 /** Records the member's one cut of the bargain and returns it in cents. */
 export function cutBargain(db: DB, id: number, memberId: number, now: number, pick?: (min: number, max: number) => number): { cents: number; finished: boolean } {
-  return db.transaction(() => {
+  return unitOfWork(db, () => {
     const row = findBargain(db, id)
     if (!row) throw new Refusal(bargainTexts.missing)
     if (row.member_id === memberId) throw new Refusal(bargainTexts.own)
@@ -88,5 +89,5 @@ export function cutBargain(db: DB, id: number, memberId: number, now: number, pi
     if (added.changes !== 1) throw new Error(`member ${memberId} is gone`)
     statement(db, 'UPDATE bargain_orders SET cut_cents = cut_cents + ? WHERE id = ?').run(cents, id)
     return { cents, finished: row.cut_cents + cents >= row.max_cents }
-  }).immediate()
+  })
 }

@@ -2,6 +2,7 @@ import type { DB } from '../db/index.ts'
 import { Refusal } from './refusal.ts'
 import { centsText } from './money.ts'
 import { statement } from './statements.ts'
+import { unitOfWork } from './unit-of-work.ts'
 
 // The cart lives on the service only. It holds ordinary goods; section goods are bought at once.
 
@@ -58,7 +59,7 @@ export const cartCapacity = 100
 
 /** Adds the item, or raises the quantity of its line; the sum must keep to the limits. */
 export function addToCart(db: DB, memberId: number, itemId: number, buyNum: number, now: number): void {
-  db.transaction(() => {
+  unitOfWork(db, () => {
     const item = findItem(db, itemId)
     if (!item) throw new Refusal(cartTexts.missingItem)
     if (item.cate_type !== 0) throw new Refusal(cartTexts.activity)
@@ -80,7 +81,7 @@ export function addToCart(db: DB, memberId: number, itemId: number, buyNum: numb
       now,
       now,
     )
-  }).immediate()
+  })
 }
 
 export interface CartLineRow extends ItemRow {
@@ -153,21 +154,21 @@ function ownLine(db: DB, memberId: number, carId: number): CartLineRow {
 }
 
 export function setCartQuantity(db: DB, memberId: number, carId: number, buyNum: number, now: number): void {
-  db.transaction(() => {
+  unitOfWork(db, () => {
     const line = ownLine(db, memberId, carId)
     checkQuantity(line, buyNum)
     statement(db, 'UPDATE cart_lines SET buy_num = ?, updated_at = ? WHERE id = ?').run(buyNum, now, carId)
-  }).immediate()
+  })
 }
 
 /** Deletes the member's own lines; an id that is not theirs refuses the whole request. */
 export function deleteCartLines(db: DB, memberId: number, carIds: number[]): void {
-  db.transaction(() => {
+  unitOfWork(db, () => {
     for (const id of carIds) {
       const gone = statement(db, 'DELETE FROM cart_lines WHERE id = ? AND member_id = ?').run(id, memberId)
       if (gone.changes === 0) throw new Refusal(cartTexts.missingLine)
     }
-  }).immediate()
+  })
 }
 
 /** After an order took them. */

@@ -3,6 +3,7 @@ import { Refusal } from './refusal.ts'
 import { dateText } from './mall-time.ts'
 import { centsText } from './money.ts'
 import { statement } from './statements.ts'
+import { unitOfWork } from './unit-of-work.ts'
 
 export interface CouponRow {
   id: number
@@ -70,7 +71,7 @@ export const couponTexts = {
 
 /** Gives the member one of the coupon; the count taken and the member's copy change together. */
 export function collectCoupon(db: DB, memberId: number, couponId: number, now: number): void {
-  db.transaction(() => {
+  unitOfWork(db, () => {
     const row = statement(db, `SELECT ${columns} FROM coupons c JOIN stores s ON s.id = c.store_id WHERE c.id = ?`).get(couponId) as
       | CouponRow
       | undefined
@@ -82,7 +83,7 @@ export function collectCoupon(db: DB, memberId: number, couponId: number, now: n
     const counted = statement(db, 'UPDATE coupons SET taken = taken + 1 WHERE id = ? AND taken < total').run(couponId)
     if (counted.changes === 0) throw new Refusal(couponTexts.usedUp)
     statement(db, 'INSERT INTO member_coupons (member_id, coupon_id, status, taken_at) VALUES (?, ?, 0, ?)').run(memberId, couponId, now)
-  }).immediate()
+  })
 }
 
 /** The states of `member_coupon_list`: 5 still to be taken, 0 taken and unspent, 1 spent, 2 expired unspent. */

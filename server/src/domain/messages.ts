@@ -4,6 +4,7 @@ import { Refusal } from './refusal.ts'
 import { dateTimeText } from './mall-time.ts'
 import { centsText } from './money.ts'
 import { statement } from './statements.ts'
+import { unitOfWork } from './unit-of-work.ts'
 
 export const messageTexts = {
   missing: '消息不存在',
@@ -62,14 +63,14 @@ export interface MessageDetail {
 
 /** One of the member's messages, marked read by the reading. */
 export function readMessage(db: DB, memberId: number, id: number): MessageDetail {
-  return db.transaction(() => {
+  return unitOfWork(db, () => {
     const row = statement(db, 'SELECT id, title, content, push_at FROM member_messages WHERE id = ? AND member_id = ?').get(id, memberId) as
       | { id: number; title: string; content: string; push_at: number }
       | undefined
     if (!row) throw new Refusal(messageTexts.missing)
     statement(db, 'UPDATE member_messages SET is_read = 1 WHERE id = ? AND member_id = ?').run(id, memberId)
     return { id: row.id, title: row.title, create_time: dateTimeText(row.push_at), content: row.content }
-  }).immediate()
+  })
 }
 
 export function deleteMessage(db: DB, memberId: number, id: number): void {

@@ -10,6 +10,7 @@ import { centsText } from './money.ts'
 import { payableOf, type Payable, type PayableOrder } from './payables.ts'
 import { createSandboxPayment, type Provider, type SandboxPayment } from './sandbox-pay.ts'
 import { statement } from './statements.ts'
+import { unitOfWork } from './unit-of-work.ts'
 
 export const payTexts = {
   missing: '订单不存在',
@@ -76,7 +77,7 @@ export async function payWithBalance(deps: Deps, memberId: number, orderType: st
   if (refused) throw new Refusal(refused)
 
   const { db } = deps
-  db.transaction(() => {
+  unitOfWork(db, () => {
     const now = deps.clock()
     const order = unpaidOrder(deps, payable, orderNo, memberId)
     const ref = `${orderType}:${order.orderNo}`
@@ -86,24 +87,22 @@ export async function payWithBalance(deps: Deps, memberId: number, orderType: st
     if (rest > 0) moveBalance(db, { memberId, kind: 'balance', cents: -rest, typeText: '购物消费', remark: order.subject, ref, now }, payTexts.short)
     payable.settle(deps, order, 3, now)
     recordPayment(deps, memberId, orderType, order, 3, null, true)
-  }).immediate()
+  })
 }
 
 /** Opens a provider payment; returns what that provider's payment sheet expects. */
 export function payWithProvider(deps: Deps, memberId: number, orderType: string, orderNo: string, payType: 1 | 2): unknown {
   const payable = payableFor(orderType)
-  return deps.db
-    .transaction(() => {
-      const order = unpaidOrder(deps, payable, orderNo, memberId)
-      const provider = providers[payType]
-      // A zero amount has nothing to collect from a provider.
-      if (order.amountCents <= 0) throw new Refusal('订单无需支付，请选择红积分支付')
-      const sheet = createSandboxPayment(deps.db, { memberId, provider, amountCents: order.amountCents, subject: order.subject, orderNo: order.orderNo, now: deps.clock() })
-      recordPayment(deps, memberId, orderType, order, payType, sheet.sandbox_id, false)
-      // WeChat Pay takes a parameters object, Alipay a signed order text.
-      return provider === 'wxpay' ? sheet : JSON.stringify(sheet)
-    })
-    .immediate()
+  return unitOfWork(deps.db, () => {
+    const order = unpaidOrder(deps, payable, orderNo, memberId)
+    const provider = providers[payType]
+    // A zero amount has nothing to collect from a provider.
+    if (order.amountCents <= 0) throw new Refusal('订单无需支付，请选择红积分支付')
+    const sheet = createSandboxPayment(deps.db, { memberId, provider, amountCents: order.amountCents, subject: order.subject, orderNo: order.orderNo, now: deps.clock() })
+    recordPayment(deps, memberId, orderType, order, payType, sheet.sandbox_id, false)
+    // WeChat Pay takes a parameters object, Alipay a signed order text.
+    return provider === 'wxpay' ? sheet : JSON.stringify(sheet)
+  })
 }
 
 /** The provider's confirmation: settles the order its payment was opened for, inside the confirming transaction. */

@@ -5,6 +5,7 @@ import { Refusal } from './refusal.ts'
 import { moveBalance, type BalanceKind } from './ledger.ts'
 import { serialNumber } from './numbers.ts'
 import { statement } from './statements.ts'
+import { unitOfWork } from './unit-of-work.ts'
 
 export const receiptKinds = [
   { kind: 'balance', name: '红积分' },
@@ -23,7 +24,7 @@ export const receiptTexts = {
 
 /** Moves the amounts (cents, none negative) from the payer to the merchant member, all or nothing. */
 export function payMerchant(db: DB, payerId: number, merchantMemberId: number, amounts: ReceiptAmounts, now: number): string {
-  return db.transaction(() => {
+  return unitOfWork(db, () => {
     if (payerId === merchantMemberId) throw new Refusal(receiptTexts.self)
     // Only a member who runs a shop shows a receipt code.
     const merchant = statement(db, 'SELECT id FROM members WHERE id = ? AND store_id IS NOT NULL').get(merchantMemberId)
@@ -37,5 +38,5 @@ export function payMerchant(db: DB, payerId: number, merchantMemberId: number, a
       moveBalance(db, { memberId: merchantMemberId, kind, cents, typeText: '扫码收款', remark: `收到会员转账${name}`, ref, now })
     }
     return ref
-  }).immediate()
+  })
 }

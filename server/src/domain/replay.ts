@@ -3,6 +3,7 @@
 import { createHash } from 'node:crypto'
 import type { DB } from '../db/index.ts'
 import { statement } from './statements.ts'
+import { unitOfWork } from './unit-of-work.ts'
 
 export const replayWindowSeconds = 10
 
@@ -20,14 +21,12 @@ function keyOf(body: unknown): string {
  */
 export function once<T>(db: DB, memberId: number, scope: string, body: unknown, now: number, act: () => T): T {
   const key = keyOf(body)
-  return db
-    .transaction(() => {
-      statement(db, 'DELETE FROM request_replays WHERE created_at < ?').run(now - replayWindowSeconds)
-      const kept = statement(db, 'SELECT reply FROM request_replays WHERE member_id = ? AND scope = ? AND key_hash = ?').get(memberId, scope, key) as { reply: string } | undefined
-      if (kept) return JSON.parse(kept.reply) as T
-      const reply = act()
-      statement(db, 'INSERT INTO request_replays (member_id, scope, key_hash, reply, created_at) VALUES (?, ?, ?, ?, ?)').run(memberId, scope, key, JSON.stringify(reply ?? null), now)
-      return reply
-    })
-    .immediate()
+  return unitOfWork(db, () => {
+    statement(db, 'DELETE FROM request_replays WHERE created_at < ?').run(now - replayWindowSeconds)
+    const kept = statement(db, 'SELECT reply FROM request_replays WHERE member_id = ? AND scope = ? AND key_hash = ?').get(memberId, scope, key) as { reply: string } | undefined
+    if (kept) return JSON.parse(kept.reply) as T
+    const reply = act()
+    statement(db, 'INSERT INTO request_replays (member_id, scope, key_hash, reply, created_at) VALUES (?, ?, ?, ?, ?)').run(memberId, scope, key, JSON.stringify(reply ?? null), now)
+    return reply
+  })
 }

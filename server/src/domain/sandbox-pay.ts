@@ -3,6 +3,7 @@ import type { DB } from '../db/index.ts'
 import type { Deps } from './deps.ts'
 import { centsText } from './money.ts'
 import { statement } from './statements.ts'
+import { unitOfWork } from './unit-of-work.ts'
 
 // The web stand-in for a phone's payment sheet: `pay_order` opens a sandbox payment, the
 // client's cashier sheet confirms or cancels it, and confirming marks the order paid through
@@ -67,7 +68,7 @@ export type SettleResult = { ok: true; payment: SandboxPayment } | { ok: false; 
 
 /** Pending → paid once; a repeat finds it paid and succeeds without running the hooks again. */
 export function confirmSandboxPayment(deps: SandboxDeps, id: string, memberId: number): SettleResult {
-  return deps.db.transaction((): SettleResult => {
+  return unitOfWork(deps.db, (): SettleResult => {
     const payment = ownPayment(deps.db, id, memberId)
     if (!payment) return { ok: false, reason: 'missing' }
     if (payment.status === 'cancelled') return { ok: false, reason: 'cancelled' }
@@ -77,11 +78,11 @@ export function confirmSandboxPayment(deps: SandboxDeps, id: string, memberId: n
     const paid: SandboxPayment = { ...payment, status: 'paid', settled_at: now }
     for (const hook of deps.hooks.onSandboxPaid) hook(paid.order_no, paid)
     return { ok: true, payment: paid }
-  }).immediate()
+  })
 }
 
 export function cancelSandboxPayment(deps: Deps, id: string, memberId: number): SettleResult {
-  return deps.db.transaction((): SettleResult => {
+  return unitOfWork(deps.db, (): SettleResult => {
     const payment = ownPayment(deps.db, id, memberId)
     if (!payment) return { ok: false, reason: 'missing' }
     if (payment.status === 'paid') return { ok: false, reason: 'paid' }
@@ -89,5 +90,5 @@ export function cancelSandboxPayment(deps: Deps, id: string, memberId: number): 
     const now = deps.clock()
     statement(deps.db, "UPDATE sandbox_payments SET status = 'cancelled', settled_at = ? WHERE id = ?").run(now, id)
     return { ok: true, payment: { ...payment, status: 'cancelled', settled_at: now } }
-  }).immediate()
+  })
 }

@@ -7,6 +7,7 @@ import { moveBalance, type BalanceKind } from './ledger.ts'
 import { dateText } from './mall-time.ts'
 import { centsText } from './money.ts'
 import { statement } from './statements.ts'
+import { unitOfWork } from './unit-of-work.ts'
 
 export const signRewardKind: BalanceKind = 'integral'
 
@@ -71,7 +72,7 @@ export function signDays(db: DB, memberId: number, now: number): SignDay[] {
 
 /** Signs the member in for today and credits the day's reward, once per mall day. Returns the reward in cents. */
 export function signIn(db: DB, memberId: number, now: number): number {
-  return db.transaction(() => {
+  return unitOfWork(db, () => {
     const period = rewards(db)
     if (period.length === 0) throw new Refusal(signTexts.closed)
     const { position, signed } = place(db, memberId, now, period.length)
@@ -89,5 +90,5 @@ export function signIn(db: DB, memberId: number, now: number): number {
     if (added.changes === 0) throw new Refusal(signTexts.again)
     moveBalance(db, { memberId, kind: signRewardKind, cents: reward.reward_cents, typeText: signTexts.ledger, remark: `${reward.title}签到奖励`, ref: `sign:${day}`, now })
     return reward.reward_cents
-  }).immediate()
+  })
 }

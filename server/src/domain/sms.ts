@@ -2,6 +2,7 @@ import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import type { DB } from '../db/index.ts'
 import type { Deps } from './deps.ts'
 import { statement } from './statements.ts'
+import { unitOfWork } from './unit-of-work.ts'
 
 /** One SMS the stand-in "sends": the line is what reaches the console, the fields are for tests. */
 export interface SmsMessage {
@@ -43,22 +44,20 @@ export function smsWait(deps: Deps, mobile: string): number {
 export function sendSmsCode(deps: SmsDeps, mobile: string, type: SmsType): boolean {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   const now = deps.clock()
-  const stored = deps.db
-    .transaction(() => {
-      if (smsWait(deps, mobile) > 0) return false
-      // Only the newest code of a purpose counts: every older one dies now.
-      statement(deps.db, 'UPDATE sms_codes SET used_at = ? WHERE mobile = ? AND type = ? AND used_at IS NULL').run(now, mobile, type)
-      statement(deps.db, 'INSERT INTO sms_codes (mobile, type, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
-        mobile,
-        type,
-        codeHash(mobile, type, code).toString('hex'),
-        now,
-        now + lifetime,
-      )
-      sweepSmsCodes(deps.db, now)
-      return true
-    })
-    .immediate()
+  const stored = unitOfWork(deps.db, () => {
+    if (smsWait(deps, mobile) > 0) return false
+    // Only the newest code of a purpose counts: every older one dies now.
+    statement(deps.db, 'UPDATE sms_codes SET used_at = ? WHERE mobile = ? AND type = ? AND used_at IS NULL').run(now, mobile, type)
+    statement(deps.db, 'INSERT INTO sms_codes (mobile, type, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+      mobile,
+      type,
+      codeHash(mobile, type, code).toString('hex'),
+      now,
+      now + lifetime,
+    )
+    sweepSmsCodes(deps.db, now)
+    return true
+  })
   if (stored) deps.sendSms({ mobile, type, code, line: `[sms] ${mobile} ${type} ${code}` })
   return stored
 }
@@ -90,10 +89,15 @@ function tryCode(deps: Deps, mobile: string, type: SmsType, code: string, useUp:
  * (hashing a password) is done only for a right code. A wrong code counts against it.
  */
 export function checkSmsCode(deps: Deps, mobile: string, type: SmsType, code: string): boolean {
-  return deps.db.transaction(() => tryCode(deps, mobile, type, code, false) === 'right').immediate()
+  return unitOfWork(deps.db, () => tryCode(deps, mobile, type, code, false) === 'right')
 }
 
-/** Checks and uses up the live code of this phone and purpose; run it inside the transaction that acts on it. */
+/** Checks and uses up the live code of this phone and purpose, in its own unit of work; false when it is not right. */
+export function useSmsCode(deps: Deps, mobile: string, type: SmsType, code: string): boolean {
+  return unitOfWork(deps.db, () => consumeSmsCode(deps, mobile, type, code))
+}
+
+/** Checks and uses up the live code of this phone and purpose, inside the caller's unit of work that acts on it. */
 export function consumeSmsCode(deps: Deps, mobile: string, type: SmsType, code: string): boolean {
   return tryCode(deps, mobile, type, code, true) === 'right'
 }

@@ -1,6 +1,7 @@
 import type { DB } from '../db/index.ts'
 import { Refusal } from './refusal.ts'
 import { statement } from './statements.ts'
+import { unitOfWork } from './unit-of-work.ts'
 
 export const storeTypes = { ordinary: 1, fullReturn: 2 } as const
 
@@ -110,18 +111,18 @@ export function listStores(db: DB, search: StoreSearch): StoreListEntry[] {
 
 /** Follows a store; following twice changes nothing. */
 export function follow(db: DB, memberId: number, storeId: number, now: number): void {
-  db.transaction(() => {
+  unitOfWork(db, () => {
     if (!findStore(db, storeId)) throw new Refusal(storeMissingText)
     const added = statement(db, 'INSERT OR IGNORE INTO store_follows (member_id, store_id, created_at) VALUES (?, ?, ?)').run(memberId, storeId, now)
     if (added.changes > 0) statement(db, 'UPDATE stores SET follow_num = follow_num + 1 WHERE id = ?').run(storeId)
-  }).immediate()
+  })
 }
 
 /** Unfollows a store; unfollowing one not followed changes nothing. */
 export function unfollow(db: DB, memberId: number, storeId: number): void {
-  db.transaction(() => {
+  unitOfWork(db, () => {
     if (!findStore(db, storeId)) throw new Refusal(storeMissingText)
     const removed = statement(db, 'DELETE FROM store_follows WHERE member_id = ? AND store_id = ?').run(memberId, storeId)
     if (removed.changes > 0) statement(db, 'UPDATE stores SET follow_num = MAX(follow_num - 1, 0) WHERE id = ?').run(storeId)
-  }).immediate()
+  })
 }

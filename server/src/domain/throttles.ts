@@ -1,6 +1,7 @@
 import { isIPv6 } from 'node:net'
 import type { DB } from '../db/index.ts'
 import { statement } from './statements.ts'
+import { unitOfWork } from './unit-of-work.ts'
 
 // Limits kept in the database, so they hold whichever process a request lands on.
 
@@ -62,12 +63,10 @@ export async function slotFor(db: DB, look: () => Seen, claim: () => number, max
   for (;;) {
     let seen = look()
     if (seen === 'free') {
-      const claimed = db
-        .transaction((): Seen | number => {
-          const again = look()
-          return again === 'free' ? claim() : again
-        })
-        .immediate()
+      const claimed = unitOfWork(db, (): Seen | number => {
+        const again = look()
+        return again === 'free' ? claim() : again
+      })
       if (typeof claimed === 'number') return { row: claimed }
       seen = claimed
     }
@@ -115,8 +114,10 @@ export const trustedSeconds = 30 * 86400
 
 /** The owner got in from this address: its count starts again (other addresses keep theirs), and it is trusted. */
 export function loginSucceeded(db: DB, mobile: string, address: string, now: number): void {
-  statement(db, 'DELETE FROM login_attempts WHERE mobile = ? AND address = ?').run(mobile, address)
-  statement(db, 'INSERT INTO login_trusted (mobile, address, until) VALUES (?, ?, ?) ON CONFLICT (mobile, address) DO UPDATE SET until = excluded.until').run(mobile, address, now + trustedSeconds)
+  return unitOfWork(db, () => {
+    statement(db, 'DELETE FROM login_attempts WHERE mobile = ? AND address = ?').run(mobile, address)
+    statement(db, 'INSERT INTO login_trusted (mobile, address, until) VALUES (?, ?, ?) ON CONFLICT (mobile, address) DO UPDATE SET until = excluded.until').run(mobile, address, now + trustedSeconds)
+  })
 }
 
 /** After the password was reset by SMS, nobody's old guesses count any more. */
@@ -126,7 +127,9 @@ export function clearLoginAttempts(db: DB, mobile: string): void {
 
 /** Drops counts whose window has passed. */
 export function sweepThrottles(db: DB, now: number, loginWindowSeconds: number): void {
-  statement(db, 'DELETE FROM login_attempts WHERE at <= ?').run(now - loginWindowSeconds)
-  statement(db, 'DELETE FROM rate_counters WHERE expires_at <= ?').run(now)
-  statement(db, 'DELETE FROM login_trusted WHERE until <= ?').run(now)
+  return unitOfWork(db, () => {
+    statement(db, 'DELETE FROM login_attempts WHERE at <= ?').run(now - loginWindowSeconds)
+    statement(db, 'DELETE FROM rate_counters WHERE expires_at <= ?').run(now)
+    statement(db, 'DELETE FROM login_trusted WHERE until <= ?').run(now)
+  })
 }

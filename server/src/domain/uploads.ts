@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import type { DB } from '../db/index.ts'
 import { dayStart } from './mall-time.ts'
 import { statement } from './statements.ts'
+import { unitOfWork } from './unit-of-work.ts'
 
 export interface NewUpload {
   memberId: number
@@ -20,20 +21,18 @@ export type UploadOutcome = { id: number } | { refused: 'count' | 'bytes' }
 
 /** Records an upload unless the member has used up the day's uploads or bytes. Counting and the row are one step. */
 export function recordUpload(db: DB, u: NewUpload): UploadOutcome {
-  return db
-    .transaction((): UploadOutcome => {
-      if (u.perDay > 0 || u.bytesPerDay > 0) {
-        const today = statement(db, 'SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE member_id = ? AND created_at >= ?').get(u.memberId, dayStart(u.now)) as {
-          n: number
-          bytes: number
-        }
-        if (u.perDay > 0 && today.n >= u.perDay) return { refused: 'count' }
-        if (u.bytesPerDay > 0 && today.bytes + u.size > u.bytesPerDay) return { refused: 'bytes' }
+  return unitOfWork(db, (): UploadOutcome => {
+    if (u.perDay > 0 || u.bytesPerDay > 0) {
+      const today = statement(db, 'SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE member_id = ? AND created_at >= ?').get(u.memberId, dayStart(u.now)) as {
+        n: number
+        bytes: number
       }
-      const added = statement(db, 'INSERT INTO uploads (member_id, file, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(u.memberId, u.file, u.mime, u.size, u.now)
-      return { id: Number(added.lastInsertRowid) }
-    })
-    .immediate()
+      if (u.perDay > 0 && today.n >= u.perDay) return { refused: 'count' }
+      if (u.bytesPerDay > 0 && today.bytes + u.size > u.bytesPerDay) return { refused: 'bytes' }
+    }
+    const added = statement(db, 'INSERT INTO uploads (member_id, file, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(u.memberId, u.file, u.mime, u.size, u.now)
+    return { id: Number(added.lastInsertRowid) }
+  })
 }
 
 export function forgetUpload(db: DB, file: string): void {

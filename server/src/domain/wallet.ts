@@ -9,6 +9,7 @@ import { centsText } from './money.ts'
 import { statement } from './statements.ts'
 import { checkWithdrawAmount } from './withdraw-rule.ts'
 import { likeText } from './team.ts'
+import { unitOfWork } from './unit-of-work.ts'
 
 /** The kinds a wallet shows; without one the wallet shows "balance". */
 export const walletKinds = ['balance', 'integral', 'points', 'scoring', 'bonus_points', 'store_balance', 'consume_balance'] as const
@@ -135,28 +136,30 @@ const withdrawable: Record<string, BalanceKind> = {
 
 /** Takes the amount off the balance now and records the payout for the mall to make. */
 export function withdraw(db: DB, memberId: number, input: WithdrawalInput, now: number): void {
-  const kind = withdrawable[input.kind]
-  if (!kind) throw new Refusal('该余额不能转让')
-  const member = findMember(db, memberId)
-  if (!member) throw new Refusal('会员不存在')
-  if (kind === 'balance' && member.balance_withdraw_set !== 1) throw new Refusal('红积分暂不可转让')
-  if (input.cents <= 0) throw new Refusal('暂无可转让金额')
-  checkWithdrawAmount(input.cents, input.minYuan)
-  const method = input.kind === 'commission' ? 1 : input.method
-  if (method !== 1 && method !== 2) throw new Refusal('请选择转让方式')
-  if (method === 1 && !member.openid) throw new Refusal('请先绑定微信')
-  if (method === 2 && !input.account) throw new Refusal('请输入转让账号')
-  if (method === 2 && !input.name) throw new Refusal('请输入真实姓名')
-  moveBalance(db, { memberId, kind, cents: -input.cents, typeText: '转让', remark: method === 1 ? '转让到微信' : '转让到支付宝', now }, '可用余额不足')
-  statement(db, 'INSERT INTO withdrawals (member_id, kind, method, amount_cents, account_number, account_name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-    memberId,
-    kind,
-    method,
-    input.cents,
-    method === 2 ? input.account : '',
-    method === 2 ? input.name : '',
-    now,
-  )
+  return unitOfWork(db, () => {
+    const kind = withdrawable[input.kind]
+    if (!kind) throw new Refusal('该余额不能转让')
+    const member = findMember(db, memberId)
+    if (!member) throw new Refusal('会员不存在')
+    if (kind === 'balance' && member.balance_withdraw_set !== 1) throw new Refusal('红积分暂不可转让')
+    if (input.cents <= 0) throw new Refusal('暂无可转让金额')
+    checkWithdrawAmount(input.cents, input.minYuan)
+    const method = input.kind === 'commission' ? 1 : input.method
+    if (method !== 1 && method !== 2) throw new Refusal('请选择转让方式')
+    if (method === 1 && !member.openid) throw new Refusal('请先绑定微信')
+    if (method === 2 && !input.account) throw new Refusal('请输入转让账号')
+    if (method === 2 && !input.name) throw new Refusal('请输入真实姓名')
+    moveBalance(db, { memberId, kind, cents: -input.cents, typeText: '转让', remark: method === 1 ? '转让到微信' : '转让到支付宝', now }, '可用余额不足')
+    statement(db, 'INSERT INTO withdrawals (member_id, kind, method, amount_cents, account_number, account_name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+      memberId,
+      kind,
+      method,
+      input.cents,
+      method === 2 ? input.account : '',
+      method === 2 ? input.name : '',
+      now,
+    )
+  })
 }
 
 /** Binds the payout WeChat account from the platform's authorisation (a sandbox one here). */
@@ -182,23 +185,27 @@ export function exchangeRate(db: DB): number {
 
 /** Exchanges "红积分" into "嘉穗币" at the rate, rounding the credit down to the cent. Returns the credited cents. */
 export function exchangeToIntegral(db: DB, memberId: number, cents: number, now: number): number {
-  if (cents <= 0) throw new Refusal('请输入正确的兑换数量')
-  const credited = Math.floor(cents * exchangeRate(db) + 1e-9)
-  if (credited <= 0) throw new Refusal('兑换数量过小')
-  moveBalance(db, { memberId, kind: 'balance', cents: -cents, typeText: '兑换嘉穗币', now }, '红积分不足')
-  moveBalance(db, { memberId, kind: 'integral', cents: credited, typeText: '红积分兑换', now })
-  return credited
+  return unitOfWork(db, () => {
+    if (cents <= 0) throw new Refusal('请输入正确的兑换数量')
+    const credited = Math.floor(cents * exchangeRate(db) + 1e-9)
+    if (credited <= 0) throw new Refusal('兑换数量过小')
+    moveBalance(db, { memberId, kind: 'balance', cents: -cents, typeText: '兑换嘉穗币', now }, '红积分不足')
+    moveBalance(db, { memberId, kind: 'integral', cents: credited, typeText: '红积分兑换', now })
+    return credited
+  })
 }
 
 /** Gives "嘉穗币" to the member with the phone number `mobile`; one transaction, a ledger row on each side. */
 export function transferIntegral(db: DB, fromId: number, mobile: string, cents: number, now: number): void {
-  if (cents <= 0) throw new Refusal('请输入正确的转出数量')
-  const receiver = findMemberByMobile(db, mobile)
-  if (!receiver) throw new Refusal('接收账号不存在')
-  if (receiver.id === fromId) throw new Refusal('不能转赠给自己')
-  const sender = findMember(db, fromId)
-  moveBalance(db, { memberId: fromId, kind: 'integral', cents: -cents, typeText: '转赠转出', remark: `转赠给${maskMobile(receiver.mobile)}`, ref: `transfer:${receiver.id}`, now }, '嘉穗币不足')
-  moveBalance(db, { memberId: receiver.id, kind: 'integral', cents, typeText: '转赠转入', remark: `来自${maskMobile(sender?.mobile ?? '')}`, ref: `transfer:${fromId}`, now })
+  return unitOfWork(db, () => {
+    if (cents <= 0) throw new Refusal('请输入正确的转出数量')
+    const receiver = findMemberByMobile(db, mobile)
+    if (!receiver) throw new Refusal('接收账号不存在')
+    if (receiver.id === fromId) throw new Refusal('不能转赠给自己')
+    const sender = findMember(db, fromId)
+    moveBalance(db, { memberId: fromId, kind: 'integral', cents: -cents, typeText: '转赠转出', remark: `转赠给${maskMobile(receiver.mobile)}`, ref: `transfer:${receiver.id}`, now }, '嘉穗币不足')
+    moveBalance(db, { memberId: receiver.id, kind: 'integral', cents, typeText: '转赠转入', remark: `来自${maskMobile(sender?.mobile ?? '')}`, ref: `transfer:${fromId}`, now })
+  })
 }
 
 /** 138****8000: the other side of a transfer sees no full number. */

@@ -118,7 +118,7 @@ function adminRoutes(app: Parameters<ServiceRoutes>[0], ctx: Parameters<ServiceR
     })
     scope.post('/admin/agricultural/ship', async (req) => {
       const form = parse(z.object({ order_id: requiredId('订单'), express_name: optional('快递公司', 20) }), req.body)
-      ctx.db.transaction(() => shipOrder(ctx.db, form.order_id, form.express_name || undefined)).immediate()
+      shipOrder(ctx.db, form.order_id, form.express_name || undefined)
       return ok(null, '已发货')
     })
   })
@@ -127,7 +127,6 @@ function adminRoutes(app: Parameters<ServiceRoutes>[0], ctx: Parameters<ServiceR
 export const agriculturalMall: ServiceRoutes = (app, ctx) => {
   adminRoutes(app, ctx)
   const { db } = ctx
-  const write = <T>(act: () => T): T => db.transaction(act).immediate()
 
   app.post('/agricultural_mall/goods/goods_list', async (req) => ok(goodsList(db, parse(nameForm, req.body).goods_name)))
   app.post('/agricultural_mall/goods/detail', async (req) => ok(goodsDetail(db, parse(idForm, req.body).id)))
@@ -159,27 +158,27 @@ export const agriculturalMall: ServiceRoutes = (app, ctx) => {
 
   app.post('/agricultural_mall/order/transfer_order', member, async (req) => {
     const form = parse(transferForm, req.body)
-    write(() => offerForResale(ctx, memberId(req), form.id, form.transfer_price ?? 0))
+    offerForResale(ctx, memberId(req), form.id, form.transfer_price ?? 0)
     return ok(null, '已发布转让')
   })
   app.post('/agricultural_mall/order/cancel_transfer_order', member, async (req) => {
     const form = parse(actionForm, req.body)
-    write(() => withdrawResale(db, memberId(req), form.id))
+    withdrawResale(db, memberId(req), form.id)
     return ok(null, '已取消转让')
   })
   app.post('/agricultural_mall/order/set_type', member, async (req) => {
     const form = parse(actionForm, req.body)
-    write(() => releaseForShipping(db, memberId(req), form.id))
+    releaseForShipping(db, memberId(req), form.id)
     return ok(null, '已确认发货')
   })
   app.post('/agricultural_mall/order/confirm_receipt', member, async (req) => {
     const form = parse(actionForm, req.body)
-    write(() => confirmReceipt(db, memberId(req), form.id))
+    confirmReceipt(db, memberId(req), form.id)
     return ok(null, '已确认收货')
   })
   app.post('/agricultural_mall/order/cancel_order', member, async (req) => {
     const form = parse(cancelForm, req.body)
-    write(() => cancelOrder(ctx, memberId(req), form.id, form.cancel_reason))
+    cancelOrder(ctx, memberId(req), form.id, form.cancel_reason)
     return ok(null, '订单已取消')
   })
   app.post('/agricultural_mall/order/modify_address', member, async (req) => {
@@ -189,14 +188,14 @@ export const agriculturalMall: ServiceRoutes = (app, ctx) => {
       ...(form.delivery_num !== null ? { delivery_num: form.delivery_num } : {}),
       ...(form.delivery_time ? { delivery_time: form.delivery_time } : {}),
     }
-    write(() => changeShipment(db, memberId(req), form.id, change))
+    changeShipment(db, memberId(req), form.id, change)
     return ok(null, '修改成功')
   })
 
   app.post('/agricultural_mall/comment/comment_detail', member, async (req) => ok(commentLines(db, memberId(req), parse(orderIdForm, req.body).order_id)))
   app.post('/agricultural_mall/comment/comment_add', member, async (req) => {
     const form = parse(reviewForm, req.body)
-    write(() => addComments(ctx, memberId(req), form.order_id, form.evaluate))
+    addComments(ctx, memberId(req), form.order_id, form.evaluate)
     return ok(null, '评价成功')
   })
 }

@@ -6,10 +6,9 @@ import { Refusal } from '../domain/refusal.ts'
 import {
   bankCardOf,
   certificationOf,
-  changeMobile,
+  changeLoginPassword,
   checkSecret,
   ownUpload,
-  revokeOtherTokens,
   saveBankCard,
   saveCertification,
   saveProfile,
@@ -18,14 +17,14 @@ import {
   type ProfileChange,
 } from '../domain/account.ts'
 import { bankCardDigits, isIdCardNumber } from '../domain/identity.ts'
-import { findMember, findMemberByMobile, insertMember, type MemberRow } from '../domain/members.ts'
+import { findMember, findMemberByMobile, type MemberRow } from '../domain/members.ts'
 import { hashPassword } from '../domain/passwords.ts'
-import { consumeSmsCode } from '../domain/sms.ts'
+import { moveToPhone, openBoundAccount, registrationTexts } from '../domain/registration.ts'
+import { useSmsCode } from '../domain/sms.ts'
 import { blankToEmpty, displayName, isBlank, loginPassword, mobile, namedId, optional, parse, payPassword, required } from '../forms.ts'
 import type { ServiceRoutes } from './types.ts'
 
-const badCode = '验证码错误或已过期'
-const mobileTaken = '该手机号已被绑定'
+const { badCode, bound: mobileTaken } = registrationTexts
 
 /** A profile field the form may leave out: absent keeps the stored value. */
 const kept = <T extends z.ZodType>(schema: T) => z.preprocess((value) => (value === undefined ? undefined : blankToEmpty(value)), schema.optional())
@@ -124,12 +123,7 @@ export const memberAccount: ServiceRoutes = (app, ctx) => {
     if (body.password !== body.reply_password) return fail('两次密码不一致')
     const refused = await checkSecret(ctx, me, 'login', body.old_password, '旧密码错误')
     if (refused) return fail(refused)
-    const hash = await hashPassword(body.password)
-    db.transaction(() => {
-      setSecret(db, me.id, 'login', hash)
-      // Whoever knew the old password is signed out everywhere else.
-      revokeOtherTokens(db, me.id, tokenHash(requestToken(req)))
-    }).immediate()
+    changeLoginPassword(db, me.id, await hashPassword(body.password), tokenHash(requestToken(req)))
     return ok(null, '密码修改成功')
   })
 
@@ -148,8 +142,7 @@ export const memberAccount: ServiceRoutes = (app, ctx) => {
     const me = signedIn(req)
     const body = parse(payResetBody, req.body)
     if (body.password !== body.password2) return fail('两次密码不一致')
-    const used = db.transaction(() => consumeSmsCode(ctx, me.mobile, 'forget', body.code)).immediate()
-    if (!used) return fail(badCode)
+    if (!useSmsCode(ctx, me.mobile, 'forget', body.code)) return fail(badCode)
     setSecret(db, me.id, 'pay', await hashPassword(body.password))
     return ok(null, '支付密码重置成功')
   })
@@ -167,13 +160,9 @@ export const memberAccount: ServiceRoutes = (app, ctx) => {
     if (req.memberId !== null) return fail('该账号已绑定手机号')
     const body = parse(bindBody, req.body)
     if (findMemberByMobile(db, body.mobile)) return fail(mobileTaken)
-    const used = db.transaction(() => consumeSmsCode(ctx, body.mobile, 'bind', body.code)).immediate()
-    if (!used) return fail(badCode)
+    if (!useSmsCode(ctx, body.mobile, 'bind', body.code)) return fail(badCode)
     const [passwordHash, payPasswordHash] = await Promise.all([hashPassword(body.password), hashPassword(body.pay_password)])
-    const id = db.transaction(() => {
-      if (findMemberByMobile(db, body.mobile)) throw new Refusal(mobileTaken)
-      return insertMember(db, { mobile: body.mobile, nickname: `用户${body.mobile.slice(-4)}`, passwordHash, payPasswordHash, inviterId: null, createdAt: ctx.clock() })
-    }).immediate()
+    const id = openBoundAccount(ctx, { mobile: body.mobile, nickname: `用户${body.mobile.slice(-4)}`, passwordHash, payPasswordHash, inviterId: null })
     return ok({ token: issueToken(ctx, id) }, '绑定成功')
   }
 
@@ -181,14 +170,8 @@ export const memberAccount: ServiceRoutes = (app, ctx) => {
     const me = signedIn(req)
     const body = parse(phoneChangeBody, req.body)
     if (body.mobile === me.mobile) return fail('新手机号不能与当前手机号相同')
-    const outcome = db.transaction((): string | null => {
-      if (findMemberByMobile(db, body.mobile)) return mobileTaken
-      // Checked last, so a refused number does not cost the member the code.
-      if (!consumeSmsCode(ctx, body.mobile, 'bind', body.code)) return badCode
-      changeMobile(db, me.id, body.mobile)
-      return null
-    }).immediate()
-    return outcome ? fail(outcome) : ok(null, '手机号更换成功')
+    moveToPhone(ctx, me.id, body.mobile, body.code)
+    return ok(null, '手机号更换成功')
   }
 
   app.post('/member/basic/certification_detail', member, async (req) => ok(certificationOf(db, memberId(req))))

@@ -1,17 +1,18 @@
 import { randomInt, randomUUID } from 'node:crypto'
 import { z } from 'zod'
-import { issueToken, revokeTokens } from '../auth.ts'
+import { issueToken } from '../auth.ts'
 import { fail, ok } from '../envelope.ts'
-import { findMemberByInviteCode, findMemberByMobile, insertMember, setPasswordHash } from '../domain/members.ts'
+import { findMemberByInviteCode, findMemberByMobile } from '../domain/members.ts'
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../domain/passwords.ts'
-import { checkSmsCode, consumeSmsCode, sendSmsCode, smsTypes } from '../domain/sms.ts'
-import { addressKey, beginLoginAttempt, clearLoginAttempts, loginFailed, loginSucceeded, takeRate } from '../domain/throttles.ts'
+import { register, registrationTexts, resetPassword } from '../domain/registration.ts'
+import { checkSmsCode, sendSmsCode, smsTypes } from '../domain/sms.ts'
+import { addressKey, beginLoginAttempt, loginFailed, loginSucceeded, takeRate } from '../domain/throttles.ts'
 import { captchaPicture } from '../pictures.ts'
 import { displayName, loginPassword, mobile, optional, parse, required } from '../forms.ts'
 import type { ServiceRoutes } from './types.ts'
 
 const wrongCredentials = '账号或密码错误'
-const badCode = '验证码错误或已过期'
+const { badCode } = registrationTexts
 const tooManyTries = '尝试次数过多，请稍后再试'
 const sendingTooOften = '发送太频繁，请稍后再试'
 const tooOften = '操作太频繁，请稍后再试'
@@ -80,7 +81,7 @@ export const memberLogin: ServiceRoutes = (app, ctx) => {
     // Before the registered check too, which would otherwise tell phones apart at any speed.
     if (!fromAddress('sms', addressKey(req.ip), limits.smsPerAddress)) return fail(sendingTooOften)
     const registered = findMemberByMobile(db, body.mobile) !== undefined
-    if (body.type === 'register' && registered) return fail('该手机号已注册')
+    if (body.type === 'register' && registered) return fail(registrationTexts.registered)
     if (body.type === 'forget' && !registered) return fail('该手机号未注册')
     if (!sendSmsCode(ctx, body.mobile, body.type)) return fail(sendingTooOften)
     return ok(null, '发送成功')
@@ -92,24 +93,12 @@ export const memberLogin: ServiceRoutes = (app, ctx) => {
     if (!fromAddress('register', addressKey(req.ip), limits.registerPerAddress)) return fail(tooOften)
     const inviter = body.invite_code ? findMemberByInviteCode(db, body.invite_code) : undefined
     if (body.invite_code && !inviter) return fail('邀请码不存在')
-    if (findMemberByMobile(db, body.mobile)) return fail('该手机号已注册')
+    if (findMemberByMobile(db, body.mobile)) return fail(registrationTexts.registered)
     // Checked last, so fixing another field does not cost the member a fresh code.
     if (!checkSmsCode(ctx, body.mobile, 'register', body.code)) return fail(badCode)
     const [passwordHash, payPasswordHash] = await Promise.all([hashPassword(body.password), hashPassword(body.pay_password)])
-    const outcome = db.transaction((): string | null => {
-      if (findMemberByMobile(db, body.mobile)) return '该手机号已注册'
-      if (!consumeSmsCode(ctx, body.mobile, 'register', body.code)) return badCode
-      insertMember(db, {
-        mobile: body.mobile,
-        nickname: body.nickname,
-        passwordHash,
-        payPasswordHash,
-        inviterId: inviter?.id ?? null,
-        createdAt: ctx.clock(),
-      })
-      return null
-    }).immediate()
-    return outcome ? fail(outcome) : ok(null, '注册成功')
+    register(ctx, { mobile: body.mobile, nickname: body.nickname, passwordHash, payPasswordHash, inviterId: inviter?.id ?? null }, body.code)
+    return ok(null, '注册成功')
   })
 
   app.post('/member/login/forget_password', async (req) => {
@@ -119,15 +108,7 @@ export const memberLogin: ServiceRoutes = (app, ctx) => {
     if (!findMemberByMobile(db, body.mobile)) return fail(badCode)
     if (!checkSmsCode(ctx, body.mobile, 'forget', body.code)) return fail(badCode)
     const passwordHash = await hashPassword(body.password)
-    const outcome = db.transaction((): string | null => {
-      const found = findMemberByMobile(db, body.mobile)
-      if (!found) return badCode
-      if (!consumeSmsCode(ctx, body.mobile, 'forget', body.code)) return badCode
-      setPasswordHash(db, found.id, passwordHash)
-      revokeTokens(ctx, found.id)
-      clearLoginAttempts(db, body.mobile)
-      return null
-    }).immediate()
-    return outcome ? fail(outcome) : ok(null, '密码重置成功')
+    resetPassword(ctx, body.mobile, body.code, passwordHash)
+    return ok(null, '密码重置成功')
   })
 }

@@ -10,6 +10,7 @@ import { defaultAvatar } from '../members.ts'
 import { centsText } from '../money.ts'
 import { Refusal } from '../refusal.ts'
 import { statement } from '../statements.ts'
+import { unitOfWork } from '../unit-of-work.ts'
 import { openOffer } from './resale.ts'
 import {
   agroTexts,
@@ -124,125 +125,127 @@ export interface AddForm extends PreviewForm {
   mobile: string
 }
 
-/** Places an order (inside the caller's transaction): stock and coins are taken now, money at payment. */
+/** Places an order in one unit of work: stock and coins are taken now, money at payment. */
 export function addOrder(deps: Deps, memberId: number, form: AddForm): { order_no: string } {
-  const { db } = deps
-  const now = deps.clock()
-  let base: {
-    type: number
-    goodsId: number
-    itemId: number
-    itemsName: string
-    priceCents: number
-    buyNum: number
-    productionTime: number
-    goodsCents: number
-    sourceId: number | null
-  }
-  let g: GoodsRow
-  if (form.type === 2) {
-    const offer = openOffer(db, form.order_id)
-    if (offer.member_id === memberId) throw new Refusal(agroTexts.ownOffer)
-    g = statement(db, 'SELECT * FROM agro_goods WHERE id = ?').get(offer.goods_id) as GoodsRow
-    base = {
-      type: 1,
-      goodsId: g.id,
-      itemId: offer.item_id,
-      itemsName: offer.items_name,
-      priceCents: offer.items_price_cents,
-      buyNum: offer.buy_num,
-      productionTime: offer.production_time,
-      goodsCents: offer.transfer_price_cents,
-      sourceId: offer.id,
+  return unitOfWork(deps.db, () => {
+    const { db } = deps
+    const now = deps.clock()
+    let base: {
+      type: number
+      goodsId: number
+      itemId: number
+      itemsName: string
+      priceCents: number
+      buyNum: number
+      productionTime: number
+      goodsCents: number
+      sourceId: number | null
     }
-  } else {
-    const item = itemOf(db, form.relation_id)
-    if (!item) throw new Refusal(agroTexts.noItem)
-    if (form.buy_num < 1) throw new Refusal(agroTexts.buyNum)
-    g = goodsRow(db, item.goods_id)!
-    const taken = statement(db, 'UPDATE agro_items SET stock = stock - ? WHERE id = ? AND stock >= ?').run(form.buy_num, item.id, form.buy_num)
-    if (taken.changes === 0) throw new Refusal(agroTexts.noStock)
-    base = {
-      type: 0,
-      goodsId: g.id,
-      itemId: item.id,
-      itemsName: item.items_name,
-      priceCents: item.sell_price_cents,
-      buyNum: form.buy_num,
-      productionTime: dayStart(now) + g.production_cycle * day,
-      goodsCents: item.sell_price_cents * form.buy_num,
-      sourceId: null,
+    let g: GoodsRow
+    if (form.type === 2) {
+      const offer = openOffer(db, form.order_id)
+      if (offer.member_id === memberId) throw new Refusal(agroTexts.ownOffer)
+      g = statement(db, 'SELECT * FROM agro_goods WHERE id = ?').get(offer.goods_id) as GoodsRow
+      base = {
+        type: 1,
+        goodsId: g.id,
+        itemId: offer.item_id,
+        itemsName: offer.items_name,
+        priceCents: offer.items_price_cents,
+        buyNum: offer.buy_num,
+        productionTime: offer.production_time,
+        goodsCents: offer.transfer_price_cents,
+        sourceId: offer.id,
+      }
+    } else {
+      const item = itemOf(db, form.relation_id)
+      if (!item) throw new Refusal(agroTexts.noItem)
+      if (form.buy_num < 1) throw new Refusal(agroTexts.buyNum)
+      g = goodsRow(db, item.goods_id)!
+      const taken = statement(db, 'UPDATE agro_items SET stock = stock - ? WHERE id = ? AND stock >= ?').run(form.buy_num, item.id, form.buy_num)
+      if (taken.changes === 0) throw new Refusal(agroTexts.noStock)
+      base = {
+        type: 0,
+        goodsId: g.id,
+        itemId: item.id,
+        itemsName: item.items_name,
+        priceCents: item.sell_price_cents,
+        buyNum: form.buy_num,
+        productionTime: dayStart(now) + g.production_cycle * day,
+        goodsCents: item.sell_price_cents * form.buy_num,
+        sourceId: null,
+      }
     }
-  }
-  const hire = form.type !== 2 && form.is_hire_purchase === 1
-  if (hire && g.is_hire_purchase !== 1) throw new Refusal(agroTexts.noHire)
-  const window = windowOf(base.productionTime, g.shipments_duration)
+    const hire = form.type !== 2 && form.is_hire_purchase === 1
+    if (hire && g.is_hire_purchase !== 1) throw new Refusal(agroTexts.noHire)
+    const window = windowOf(base.productionTime, g.shipments_duration)
 
-  const shipments: { region: string; address: string; name: string; mobile: string; num: number; at: number }[] = []
-  let fetchTime = 0
-  let mobile = ''
-  if (form.distribution_type === 1) {
-    if (!form.address.length) throw new Refusal(agroTexts.noAddress)
-    const split = form.is_partial_shipment === 1 && base.buyNum > 1
-    const rows = split ? form.address : form.address.slice(0, 1)
-    if (rows.length > Math.min(g.shipments_times, base.buyNum)) throw new Refusal(agroTexts.tooManyAddresses)
-    for (const row of rows) {
-      const address = findAddress(db, memberId, row.address_id)
-      if (!address) throw new Refusal(agroTexts.noAddress)
-      // A single shipment carries the whole order.
-      const num = split ? row.delivery_num : base.buyNum
-      if (!Number.isInteger(num) || num < 1) throw new Refusal(agroTexts.planSum)
-      shipments.push({ region: address.region, address: address.address, name: address.name, mobile: address.mobile, num, at: checkedDate(row.delivery_time, window, agroTexts.badDate) })
+    const shipments: { region: string; address: string; name: string; mobile: string; num: number; at: number }[] = []
+    let fetchTime = 0
+    let mobile = ''
+    if (form.distribution_type === 1) {
+      if (!form.address.length) throw new Refusal(agroTexts.noAddress)
+      const split = form.is_partial_shipment === 1 && base.buyNum > 1
+      const rows = split ? form.address : form.address.slice(0, 1)
+      if (rows.length > Math.min(g.shipments_times, base.buyNum)) throw new Refusal(agroTexts.tooManyAddresses)
+      for (const row of rows) {
+        const address = findAddress(db, memberId, row.address_id)
+        if (!address) throw new Refusal(agroTexts.noAddress)
+        // A single shipment carries the whole order.
+        const num = split ? row.delivery_num : base.buyNum
+        if (!Number.isInteger(num) || num < 1) throw new Refusal(agroTexts.planSum)
+        shipments.push({ region: address.region, address: address.address, name: address.name, mobile: address.mobile, num, at: checkedDate(row.delivery_time, window, agroTexts.badDate) })
+      }
+      if (shipments.reduce((sum, s) => sum + s.num, 0) !== base.buyNum) throw new Refusal(agroTexts.planSum)
+    } else {
+      fetchTime = checkedDate(form.self_fetch_time, window, agroTexts.badFetchTime)
+      if (!/^1[3-9]\d{9}$/.test(form.mobile)) throw new Refusal(agroTexts.mobile)
+      mobile = form.mobile
     }
-    if (shipments.reduce((sum, s) => sum + s.num, 0) !== base.buyNum) throw new Refusal(agroTexts.planSum)
-  } else {
-    fetchTime = checkedDate(form.self_fetch_time, window, agroTexts.badFetchTime)
-    if (!/^1[3-9]\d{9}$/.test(form.mobile)) throw new Refusal(agroTexts.mobile)
-    mobile = form.mobile
-  }
 
-  const deduction = form.type !== 2 && form.deduction_integral ? deductionFor(db, memberId, g, base.goodsCents) : 0
-  const due = base.goodsCents - deduction
-  const first = firstInstalment(due, hire, g.stages_rate)
-  const orderNo = newOrderNo(db, now)
-  const id = Number(
-    statement(
-      db,
-      `INSERT INTO agro_orders (order_no, member_id, type, goods_id, item_id, items_name, items_price_cents, buy_num, production_time, goods_cents,
-         deduction_cents, deduction_integral_cents, pay_price_cents, is_hire_purchase, first_cents, second_cents, distribution_type, is_partial_shipment,
-         self_fetch_time, mobile, remark, source_order_id, created_at, expires_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      orderNo,
-      memberId,
-      base.type,
-      base.goodsId,
-      base.itemId,
-      base.itemsName,
-      base.priceCents,
-      base.buyNum,
-      base.productionTime,
-      base.goodsCents,
-      deduction,
-      deduction,
-      due,
-      hire ? 1 : 0,
-      first,
-      due - first,
-      form.distribution_type,
-      shipments.length > 1 ? 1 : 0,
-      fetchTime,
-      mobile,
-      form.remark,
-      base.sourceId,
-      now,
-      now + unpaidSeconds,
-    ).lastInsertRowid,
-  )
-  const insert = statement(db, 'INSERT INTO agro_shipments (order_id, address_region, address, address_name, address_mobile, delivery_num, delivery_time) VALUES (?, ?, ?, ?, ?, ?, ?)')
-  for (const s of shipments) insert.run(id, s.region, s.address, s.name, s.mobile, s.num, s.at)
-  if (deduction > 0) moveBalance(db, { memberId, kind: 'integral', cents: -deduction, typeText: '农业订单抵扣', ref: orderNo, now }, agroTexts.shortCoins)
-  return { order_no: orderNo }
+    const deduction = form.type !== 2 && form.deduction_integral ? deductionFor(db, memberId, g, base.goodsCents) : 0
+    const due = base.goodsCents - deduction
+    const first = firstInstalment(due, hire, g.stages_rate)
+    const orderNo = newOrderNo(db, now)
+    const id = Number(
+      statement(
+        db,
+        `INSERT INTO agro_orders (order_no, member_id, type, goods_id, item_id, items_name, items_price_cents, buy_num, production_time, goods_cents,
+           deduction_cents, deduction_integral_cents, pay_price_cents, is_hire_purchase, first_cents, second_cents, distribution_type, is_partial_shipment,
+           self_fetch_time, mobile, remark, source_order_id, created_at, expires_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        orderNo,
+        memberId,
+        base.type,
+        base.goodsId,
+        base.itemId,
+        base.itemsName,
+        base.priceCents,
+        base.buyNum,
+        base.productionTime,
+        base.goodsCents,
+        deduction,
+        deduction,
+        due,
+        hire ? 1 : 0,
+        first,
+        due - first,
+        form.distribution_type,
+        shipments.length > 1 ? 1 : 0,
+        fetchTime,
+        mobile,
+        form.remark,
+        base.sourceId,
+        now,
+        now + unpaidSeconds,
+      ).lastInsertRowid,
+    )
+    const insert = statement(db, 'INSERT INTO agro_shipments (order_id, address_region, address, address_name, address_mobile, delivery_num, delivery_time) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    for (const s of shipments) insert.run(id, s.region, s.address, s.name, s.mobile, s.num, s.at)
+    if (deduction > 0) moveBalance(db, { memberId, kind: 'integral', cents: -deduction, typeText: '农业订单抵扣', ref: orderNo, now }, agroTexts.shortCoins)
+    return { order_no: orderNo }
+  })
 }
 
 function cancelUnpaid(db: DB, order: OrderRow, reason: string, now: number): boolean {
@@ -257,11 +260,11 @@ function cancelUnpaid(db: DB, order: OrderRow, reason: string, now: number): boo
 
 /** Unpaid first instalments past their time are cancelled; second instalments past the production date fail (what was paid stays paid). */
 export function releaseOverdue(db: DB, now: number): void {
-  db.transaction(() => {
+  unitOfWork(db, () => {
     const due = statement(db, 'SELECT * FROM agro_orders WHERE pay_status = 1 AND expires_at <= ? LIMIT 200').all(now) as OrderRow[]
     for (const order of due) cancelUnpaid(db, order, '超时未支付', now)
     statement(db, "UPDATE agro_orders SET pay_status = 6, cancel_reason = '尾款超期未支付' WHERE pay_status = 7 AND production_time <= ?").run(now)
-  }).immediate()
+  })
 }
 
 export function orderRecord(db: DB, order: OrderRow) {
@@ -363,12 +366,16 @@ export function orderDetail(db: DB, memberId: number, id: number) {
 }
 
 export function confirmReceipt(db: DB, memberId: number, id: number): void {
-  const order = ownOrder(db, memberId, id)
-  if (order.pay_status !== 3) throw new Refusal(agroTexts.notReceivable)
-  statement(db, 'UPDATE agro_orders SET pay_status = 4 WHERE id = ? AND pay_status = 3').run(order.id)
+  return unitOfWork(db, () => {
+    const order = ownOrder(db, memberId, id)
+    if (order.pay_status !== 3) throw new Refusal(agroTexts.notReceivable)
+    statement(db, 'UPDATE agro_orders SET pay_status = 4 WHERE id = ? AND pay_status = 3').run(order.id)
+  })
 }
 
 export function cancelOrder(deps: Deps, memberId: number, id: number, reason: string): void {
-  const order = ownOrder(deps.db, memberId, id)
-  if (!cancelUnpaid(deps.db, order, reason, deps.clock())) throw new Refusal(agroTexts.notUnpaid)
+  return unitOfWork(deps.db, () => {
+    const order = ownOrder(deps.db, memberId, id)
+    if (!cancelUnpaid(deps.db, order, reason, deps.clock())) throw new Refusal(agroTexts.notUnpaid)
+  })
 }

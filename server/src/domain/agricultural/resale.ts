@@ -5,6 +5,7 @@ import { defaultAvatar } from '../members.ts'
 import { centsText } from '../money.ts'
 import { Refusal } from '../refusal.ts'
 import { statement } from '../statements.ts'
+import { unitOfWork } from '../unit-of-work.ts'
 import { agroTexts, commentCount, json, likeText, maskedMobile, memberBrief, newOrderNo, orderById, ownOrder, type GoodsRow, type OrderRow } from './rows.ts'
 
 function offerRecord(db: DB, offer: OrderRow) {
@@ -54,43 +55,47 @@ export function offerDetail(db: DB, id: number) {
 
 /** Puts a paid, unshipped order up for resale: a resale record of the reseller's. */
 export function offerForResale(deps: Deps, memberId: number, id: number, priceCents: number): void {
-  const { db } = deps
-  const now = deps.clock()
-  const order = ownOrder(db, memberId, id)
-  if (order.type !== 0 || order.pay_status !== 2 || order.send_status !== 1) throw new Refusal(agroTexts.notTransferable)
-  if (order.transfer_order_id) throw new Refusal(agroTexts.inTransfer)
-  if (priceCents <= 0 || priceCents > 100_000_000) throw new Refusal(agroTexts.transferPrice)
-  const offerId = Number(
-    statement(
-      db,
-      `INSERT INTO agro_orders (order_no, member_id, type, goods_id, item_id, items_name, items_price_cents, buy_num, production_time, goods_cents, pay_price_cents,
-         first_cents, pay_status, distribution_type, source_order_id, transfer_status, transfer_price_cents, transfer_time, created_at, expires_at)
-       VALUES (?, ?, 2, ?, ?, ?, ?, ?, ?, ?, ?, 0, 2, ?, ?, 1, ?, ?, ?, ?)`,
-    ).run(
-      newOrderNo(db, now),
-      memberId,
-      order.goods_id,
-      order.item_id,
-      order.items_name,
-      order.items_price_cents,
-      order.buy_num,
-      order.production_time,
-      order.goods_cents,
-      order.pay_price_cents,
-      order.distribution_type,
-      order.id,
-      priceCents,
-      now,
-      now,
-      now,
-    ).lastInsertRowid,
-  )
-  statement(db, 'UPDATE agro_orders SET transfer_order_id = ? WHERE id = ?').run(offerId, order.id)
+  return unitOfWork(deps.db, () => {
+    const { db } = deps
+    const now = deps.clock()
+    const order = ownOrder(db, memberId, id)
+    if (order.type !== 0 || order.pay_status !== 2 || order.send_status !== 1) throw new Refusal(agroTexts.notTransferable)
+    if (order.transfer_order_id) throw new Refusal(agroTexts.inTransfer)
+    if (priceCents <= 0 || priceCents > 100_000_000) throw new Refusal(agroTexts.transferPrice)
+    const offerId = Number(
+      statement(
+        db,
+        `INSERT INTO agro_orders (order_no, member_id, type, goods_id, item_id, items_name, items_price_cents, buy_num, production_time, goods_cents, pay_price_cents,
+           first_cents, pay_status, distribution_type, source_order_id, transfer_status, transfer_price_cents, transfer_time, created_at, expires_at)
+         VALUES (?, ?, 2, ?, ?, ?, ?, ?, ?, ?, ?, 0, 2, ?, ?, 1, ?, ?, ?, ?)`,
+      ).run(
+        newOrderNo(db, now),
+        memberId,
+        order.goods_id,
+        order.item_id,
+        order.items_name,
+        order.items_price_cents,
+        order.buy_num,
+        order.production_time,
+        order.goods_cents,
+        order.pay_price_cents,
+        order.distribution_type,
+        order.id,
+        priceCents,
+        now,
+        now,
+        now,
+      ).lastInsertRowid,
+    )
+    statement(db, 'UPDATE agro_orders SET transfer_order_id = ? WHERE id = ?').run(offerId, order.id)
+  })
 }
 
 export function withdrawResale(db: DB, memberId: number, id: number): void {
-  const offer = ownOrder(db, memberId, id)
-  if (offer.type !== 2 || offer.transfer_status !== 1) throw new Refusal(agroTexts.noOffer)
-  statement(db, 'UPDATE agro_orders SET transfer_status = 3 WHERE id = ? AND transfer_status = 1').run(offer.id)
-  statement(db, 'UPDATE agro_orders SET transfer_order_id = NULL WHERE id = ? AND transfer_order_id = ?').run(offer.source_order_id, offer.id)
+  return unitOfWork(db, () => {
+    const offer = ownOrder(db, memberId, id)
+    if (offer.type !== 2 || offer.transfer_status !== 1) throw new Refusal(agroTexts.noOffer)
+    statement(db, 'UPDATE agro_orders SET transfer_status = 3 WHERE id = ? AND transfer_status = 1').run(offer.id)
+    statement(db, 'UPDATE agro_orders SET transfer_order_id = NULL WHERE id = ? AND transfer_order_id = ?').run(offer.source_order_id, offer.id)
+  })
 }

@@ -4,6 +4,7 @@ import type { Deps } from '../deps.ts'
 import { defaultAvatar } from '../members.ts'
 import { Refusal } from '../refusal.ts'
 import { statement } from '../statements.ts'
+import { unitOfWork } from '../unit-of-work.ts'
 import { orderRecord } from './orders.ts'
 import { agroTexts, json, ownOrder, type OrderRow } from './rows.ts'
 
@@ -35,29 +36,31 @@ export interface ReviewInput {
 }
 
 export function addComments(deps: Deps, memberId: number, orderId: number, reviews: ReviewInput[]): void {
-  const { db } = deps
-  const order = reviewable(db, memberId, orderId)
-  if (!reviews.length || reviews.some((r) => !r.content.trim())) throw new Refusal(agroTexts.reviewEmpty)
-  const picture = statement(db, 'SELECT file FROM uploads WHERE id = ? AND member_id = ?')
-  for (const review of reviews) {
-    if (review.goods_id !== order.goods_id) throw new Refusal(agroTexts.notReviewable)
-    const images = review.images
-      .split(',')
-      .map((id) => id.trim())
-      .filter((id) => /^\d+$/.test(id))
-      .slice(0, 6)
-      .map((id) => picture.pluck().get(Number(id), memberId) as string | undefined)
-      .filter((file): file is string => !!file)
-      .map((file) => `/uploads/${file}`)
-    statement(db, 'INSERT INTO agro_comments (goods_id, order_id, member_id, describe_star, content, images_json, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-      order.goods_id,
-      order.id,
-      memberId,
-      Math.min(5, Math.max(1, Math.round(review.describe_star) || 5)),
-      review.content.trim().slice(0, 150),
-      JSON.stringify(images),
-      deps.clock(),
-    )
-  }
-  statement(db, 'UPDATE agro_orders SET pay_status = 5, completion_time = ? WHERE id = ? AND pay_status = 4').run(deps.clock(), order.id)
+  return unitOfWork(deps.db, () => {
+    const { db } = deps
+    const order = reviewable(db, memberId, orderId)
+    if (!reviews.length || reviews.some((r) => !r.content.trim())) throw new Refusal(agroTexts.reviewEmpty)
+    const picture = statement(db, 'SELECT file FROM uploads WHERE id = ? AND member_id = ?')
+    for (const review of reviews) {
+      if (review.goods_id !== order.goods_id) throw new Refusal(agroTexts.notReviewable)
+      const images = review.images
+        .split(',')
+        .map((id) => id.trim())
+        .filter((id) => /^\d+$/.test(id))
+        .slice(0, 6)
+        .map((id) => picture.pluck().get(Number(id), memberId) as string | undefined)
+        .filter((file): file is string => !!file)
+        .map((file) => `/uploads/${file}`)
+      statement(db, 'INSERT INTO agro_comments (goods_id, order_id, member_id, describe_star, content, images_json, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+        order.goods_id,
+        order.id,
+        memberId,
+        Math.min(5, Math.max(1, Math.round(review.describe_star) || 5)),
+        review.content.trim().slice(0, 150),
+        JSON.stringify(images),
+        deps.clock(),
+      )
+    }
+    statement(db, 'UPDATE agro_orders SET pay_status = 5, completion_time = ? WHERE id = ? AND pay_status = 4').run(deps.clock(), order.id)
+  })
 }

@@ -3,6 +3,7 @@ import type { DB } from '../../db/index.ts'
 import { findAddress } from '../addresses.ts'
 import { Refusal } from '../refusal.ts'
 import { statement } from '../statements.ts'
+import { unitOfWork } from '../unit-of-work.ts'
 import { agroTexts, checkedDate, orderById, ownOrder, shipmentsOf, windowOf, type ShipmentRow } from './rows.ts'
 
 /** The shipment plan with what is shipped and what is left. */
@@ -21,20 +22,24 @@ export function addressPlan(db: DB, memberId: number, orderId: number) {
 
 /** Released for shipping: no longer for resale. */
 export function releaseForShipping(db: DB, memberId: number, id: number): void {
-  const order = ownOrder(db, memberId, id)
-  if (order.type === 2 || order.pay_status !== 2 || order.send_status !== 1) throw new Refusal(agroTexts.notSendable)
-  if (order.transfer_order_id) throw new Refusal(agroTexts.inTransfer)
-  statement(db, 'UPDATE agro_orders SET send_status = 2 WHERE id = ?').run(order.id)
+  return unitOfWork(db, () => {
+    const order = ownOrder(db, memberId, id)
+    if (order.type === 2 || order.pay_status !== 2 || order.send_status !== 1) throw new Refusal(agroTexts.notSendable)
+    if (order.transfer_order_id) throw new Refusal(agroTexts.inTransfer)
+    statement(db, 'UPDATE agro_orders SET send_status = 2 WHERE id = ?').run(order.id)
+  })
 }
 
 /** The merchant's dispatch of the unshipped rows (the mall's back office; used by the demo and tests). */
 export function shipOrder(db: DB, id: number, expressName = '顺丰速运'): void {
-  const order = orderById(db, id)
-  if (!order || order.type === 2 || order.pay_status !== 2) throw new Refusal(agroTexts.notSendable)
-  if (order.transfer_order_id) throw new Refusal(agroTexts.inTransfer)
-  const rows = statement(db, 'SELECT id FROM agro_shipments WHERE order_id = ? AND status = 1').pluck().all(id) as number[]
-  for (const row of rows) statement(db, 'UPDATE agro_shipments SET status = 2, express_name = ?, express_no = ? WHERE id = ?').run(expressName, `SF${1000000 + row}`, row)
-  statement(db, 'UPDATE agro_orders SET pay_status = 3 WHERE id = ? AND pay_status = 2').run(id)
+  return unitOfWork(db, () => {
+    const order = orderById(db, id)
+    if (!order || order.type === 2 || order.pay_status !== 2) throw new Refusal(agroTexts.notSendable)
+    if (order.transfer_order_id) throw new Refusal(agroTexts.inTransfer)
+    const rows = statement(db, 'SELECT id FROM agro_shipments WHERE order_id = ? AND status = 1').pluck().all(id) as number[]
+    for (const row of rows) statement(db, 'UPDATE agro_shipments SET status = 2, express_name = ?, express_no = ? WHERE id = ?').run(expressName, `SF${1000000 + row}`, row)
+    statement(db, 'UPDATE agro_orders SET pay_status = 3 WHERE id = ? AND pay_status = 2').run(id)
+  })
 }
 
 export interface PlanChange {
@@ -45,25 +50,27 @@ export interface PlanChange {
 
 /** One change of a plan row; the rows never add up to more than the order. */
 export function changeShipment(db: DB, memberId: number, rowId: number, change: PlanChange): void {
-  const row = statement(db, 'SELECT s.*, o.member_id, o.buy_num, o.production_time, o.goods_id, o.pay_status, o.type, o.distribution_type FROM agro_shipments s JOIN agro_orders o ON o.id = s.order_id WHERE s.id = ?').get(
-    rowId,
-  ) as (ShipmentRow & { order_id: number; member_id: number; buy_num: number; production_time: number; goods_id: number; pay_status: number; type: number; distribution_type: number }) | undefined
-  if (!row || row.member_id !== memberId) throw new Refusal(agroTexts.noOrder)
-  if (row.status === 2 || row.type === 2 || ![1, 2, 7].includes(row.pay_status)) throw new Refusal(agroTexts.notModifiable)
-  if (change.address_id !== undefined) {
-    const address = findAddress(db, memberId, change.address_id)
-    if (!address) throw new Refusal(agroTexts.noAddress)
-    statement(db, 'UPDATE agro_shipments SET address_region = ?, address = ?, address_name = ?, address_mobile = ? WHERE id = ?').run(address.region, address.address, address.name, address.mobile, rowId)
-  }
-  if (change.delivery_num !== undefined) {
-    if (change.delivery_num < 1) throw new Refusal(agroTexts.buyNum)
-    const others = statement(db, 'SELECT COALESCE(SUM(delivery_num), 0) FROM agro_shipments WHERE order_id = ? AND id <> ?').pluck().get(row.order_id, rowId) as number
-    if (others + change.delivery_num > row.buy_num) throw new Refusal(agroTexts.planExceeds)
-    statement(db, 'UPDATE agro_shipments SET delivery_num = ? WHERE id = ?').run(change.delivery_num, rowId)
-  }
-  if (change.delivery_time !== undefined) {
-    const g = statement(db, 'SELECT shipments_duration FROM agro_goods WHERE id = ?').pluck().get(row.goods_id) as number
-    const at = checkedDate(change.delivery_time, windowOf(row.production_time, g), agroTexts.badDate)
-    statement(db, 'UPDATE agro_shipments SET delivery_time = ? WHERE id = ?').run(at, rowId)
-  }
+  return unitOfWork(db, () => {
+    const row = statement(db, 'SELECT s.*, o.member_id, o.buy_num, o.production_time, o.goods_id, o.pay_status, o.type, o.distribution_type FROM agro_shipments s JOIN agro_orders o ON o.id = s.order_id WHERE s.id = ?').get(
+      rowId,
+    ) as (ShipmentRow & { order_id: number; member_id: number; buy_num: number; production_time: number; goods_id: number; pay_status: number; type: number; distribution_type: number }) | undefined
+    if (!row || row.member_id !== memberId) throw new Refusal(agroTexts.noOrder)
+    if (row.status === 2 || row.type === 2 || ![1, 2, 7].includes(row.pay_status)) throw new Refusal(agroTexts.notModifiable)
+    if (change.address_id !== undefined) {
+      const address = findAddress(db, memberId, change.address_id)
+      if (!address) throw new Refusal(agroTexts.noAddress)
+      statement(db, 'UPDATE agro_shipments SET address_region = ?, address = ?, address_name = ?, address_mobile = ? WHERE id = ?').run(address.region, address.address, address.name, address.mobile, rowId)
+    }
+    if (change.delivery_num !== undefined) {
+      if (change.delivery_num < 1) throw new Refusal(agroTexts.buyNum)
+      const others = statement(db, 'SELECT COALESCE(SUM(delivery_num), 0) FROM agro_shipments WHERE order_id = ? AND id <> ?').pluck().get(row.order_id, rowId) as number
+      if (others + change.delivery_num > row.buy_num) throw new Refusal(agroTexts.planExceeds)
+      statement(db, 'UPDATE agro_shipments SET delivery_num = ? WHERE id = ?').run(change.delivery_num, rowId)
+    }
+    if (change.delivery_time !== undefined) {
+      const g = statement(db, 'SELECT shipments_duration FROM agro_goods WHERE id = ?').pluck().get(row.goods_id) as number
+      const at = checkedDate(change.delivery_time, windowOf(row.production_time, g), agroTexts.badDate)
+      statement(db, 'UPDATE agro_shipments SET delivery_time = ? WHERE id = ?').run(at, rowId)
+    }
+  })
 }

@@ -2,6 +2,7 @@
 import type { DB } from '../../db/index.ts'
 import { Refusal } from '../refusal.ts'
 import { statement } from '../statements.ts'
+import { unitOfWork } from '../unit-of-work.ts'
 import { carriers, lifecycleTexts, OrderStatus, storesOf } from './rows.ts'
 
 /** Goods a line may be exchanged for: the same goods and others of its shop and category. */
@@ -23,7 +24,7 @@ export interface AfterSaleRequest {
 
 /** Asks for the after-sales the line's goods allow: a return, or an exchange for a chosen goods and specification. */
 export function requestAfterSale(db: DB, memberId: number, request: AfterSaleRequest, now: number): void {
-  db.transaction(() => {
+  unitOfWork(db, () => {
     const line = statement(
       db,
       `SELECT l.id, l.order_id, l.goods_id, l.buy_num, o.member_id, o.pay_status, g.refund_type
@@ -51,7 +52,7 @@ export function requestAfterSale(db: DB, memberId: number, request: AfterSaleReq
     if (buyNum < 1 || buyNum > line.buy_num) throw new Refusal(lifecycleTexts.badExchangeNum)
     if (item.stock < buyNum) throw new Refusal(lifecycleTexts.noStock)
     insert.run(line.id, line.order_id, memberId, 2, request.goodsId, item.id, buyNum, `${item.spec_value_title}*${buyNum}`, now)
-  }).immediate()
+  })
 }
 
 /** Where a returned parcel goes: the shop's own name, phone and address. */
@@ -63,7 +64,7 @@ export function returnAddress(db: DB, storeId: number) {
 
 /** The shopper's return shipment, accepted once and only after the shop approved the request. */
 export function shipReturn(db: DB, memberId: number, lineId: number, carrierCode: string, expressNo: string, now: number): void {
-  db.transaction(() => {
+  unitOfWork(db, () => {
     const sale = statement(db, 'SELECT member_id, audit_status, express_no FROM order_after_sales WHERE line_id = ?').get(lineId) as
       | { member_id: number; audit_status: number; express_no: string }
       | undefined
@@ -80,7 +81,7 @@ export function shipReturn(db: DB, memberId: number, lineId: number, carrierCode
       now,
       lineId,
     )
-  }).immediate()
+  })
 }
 
 /** The shop's answer to an after-sales request (2 approved, 3 refused). */

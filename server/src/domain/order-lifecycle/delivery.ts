@@ -4,10 +4,11 @@ import { randomInt } from 'node:crypto'
 import type { DB } from '../../db/index.ts'
 import { Refusal } from '../refusal.ts'
 import { statement } from '../statements.ts'
+import { unitOfWork } from '../unit-of-work.ts'
 import { carriers, lifecycleTexts, orderRow, OrderStatus, ownOrder, runsStore } from './rows.ts'
 
 export function changeAddress(db: DB, memberId: number, orderId: number, addressId: number): void {
-  db.transaction(() => {
+  unitOfWork(db, () => {
     const order = ownOrder(db, memberId, orderId)
     if (order.distribution_type === 3) throw new Refusal(lifecycleTexts.addressPickup)
     if (order.pay_status !== OrderStatus.toShip) throw new Refusal(lifecycleTexts.addressAfterShip)
@@ -21,12 +22,12 @@ export function changeAddress(db: DB, memberId: number, orderId: number, address
       'UPDATE orders SET address_id = ?, address_name = ?, address_mobile = ?, address_region = ?, address = ?, is_address = 1 WHERE id = ? AND is_address = 0 AND pay_status = 2',
     ).run(addressId, address.name, address.mobile, address.region, address.address, orderId)
     if (changed.changes !== 1) throw new Refusal(lifecycleTexts.addressOnce)
-  }).immediate()
+  })
 }
 
 /** The shop sends the parcel: a shipment with a tracking number (one is made up when none is given). */
 export function dispatchOrder(db: DB, orderId: number, carrierCode: string | null, expressNo: string | null, now: number): number {
-  return db.transaction(() => {
+  return unitOfWork(db, () => {
     const order = orderRow(db, orderId)
     if (!order) throw new Refusal(lifecycleTexts.noOrder)
     if (order.distribution_type === 3) throw new Refusal(lifecycleTexts.pickupNoShip)
@@ -44,16 +45,16 @@ export function dispatchOrder(db: DB, orderId: number, carrierCode: string | nul
         now,
       ).lastInsertRowid,
     )
-  }).immediate()
+  })
 }
 
 export function confirmReceipt(db: DB, memberId: number, orderId: number, now: number): void {
-  db.transaction(() => {
+  unitOfWork(db, () => {
     ownOrder(db, memberId, orderId)
     const moved = statement(db, 'UPDATE orders SET pay_status = 4 WHERE id = ? AND pay_status = 3').run(orderId)
     if (moved.changes !== 1) throw new Refusal(lifecycleTexts.notDispatched)
     statement(db, 'INSERT INTO order_progress (order_id, received_at) VALUES (?, ?) ON CONFLICT (order_id) DO UPDATE SET received_at = excluded.received_at').run(orderId, now)
-  }).immediate()
+  })
 }
 
 /** Whether the member may verify this pickup order: only a member running the order's own shop. */
@@ -65,7 +66,7 @@ export function mayVerify(db: DB, memberId: number, orderId: number, storeId: nu
 }
 
 export function verifyPickup(db: DB, memberId: number, orderId: number, now: number): void {
-  db.transaction(() => {
+  unitOfWork(db, () => {
     const order = orderRow(db, orderId)
     if (!order) throw new Refusal(lifecycleTexts.noOrder)
     if (!runsStore(db, memberId, order.store_id)) throw new Refusal(lifecycleTexts.noVerify)
@@ -76,5 +77,5 @@ export function verifyPickup(db: DB, memberId: number, orderId: number, now: num
       db,
       'INSERT INTO order_progress (order_id, received_at, verified_at, verified_by) VALUES (?, ?, ?, ?) ON CONFLICT (order_id) DO UPDATE SET received_at = excluded.received_at, verified_at = excluded.verified_at, verified_by = excluded.verified_by',
     ).run(orderId, now, now, memberId)
-  }).immediate()
+  })
 }

@@ -4,6 +4,7 @@ import { defaultAvatar } from '../members.ts'
 import { Refusal } from '../refusal.ts'
 import { addReview } from '../reviews.ts'
 import { statement } from '../statements.ts'
+import { unitOfWork } from '../unit-of-work.ts'
 import { lifecycleTexts, linesOf, OrderStatus, ownOrder, storesOf, type OrderRow } from './rows.ts'
 
 function evaluable(db: DB, memberId: number, orderId: number): OrderRow {
@@ -63,7 +64,7 @@ export function evaluateOrder(
   input: { orderId: number; storeId: number | null; entries: ReviewEntry[]; storeStar: unknown; logisticsStar: unknown },
   now: number,
 ): void {
-  db.transaction(() => {
+  unitOfWork(db, () => {
     const order = evaluable(db, memberId, input.orderId)
     if (input.storeId !== null && input.storeId !== order.store_id) throw new Refusal(lifecycleTexts.noStore)
     const lines = linesOf(db, [order.id]).get(order.id) ?? []
@@ -99,5 +100,5 @@ export function evaluateOrder(
       db,
       'INSERT INTO order_progress (order_id, evaluated_at, store_star, logistics_star) VALUES (?, ?, ?, ?) ON CONFLICT (order_id) DO UPDATE SET evaluated_at = excluded.evaluated_at, store_star = excluded.store_star, logistics_star = excluded.logistics_star',
     ).run(order.id, now, storeStar, logisticsStar)
-  }).immediate()
+  })
 }

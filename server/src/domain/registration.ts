@@ -1,0 +1,64 @@
+// Getting an account by SMS code and getting back into it: registration, a new account bound to a
+// phone, a forgotten login password, and moving the account to another phone. Callers hash the
+// passwords first (slow), so each operation is one short unit of work.
+import { changeMobile } from './account.ts'
+import type { Deps } from './deps.ts'
+import { findMemberByMobile, insertMember, setPasswordHash } from './members.ts'
+import { Refusal } from './refusal.ts'
+import { consumeSmsCode } from './sms.ts'
+import { clearLoginAttempts } from './throttles.ts'
+import { deleteMemberTokens } from './tokens.ts'
+import { unitOfWork } from './unit-of-work.ts'
+
+export const registrationTexts = {
+  badCode: '验证码错误或已过期',
+  registered: '该手机号已注册',
+  bound: '该手机号已被绑定',
+} as const
+
+export interface NewAccount {
+  mobile: string
+  nickname: string
+  passwordHash: string
+  payPasswordHash: string
+  inviterId: number | null
+}
+
+/** Registers the phone, using up its code; refused when the phone was registered meanwhile. Returns the member id. */
+export function register(deps: Deps, account: NewAccount, code: string): number {
+  return unitOfWork(deps.db, () => {
+    if (findMemberByMobile(deps.db, account.mobile)) throw new Refusal(registrationTexts.registered)
+    if (!consumeSmsCode(deps, account.mobile, 'register', code)) throw new Refusal(registrationTexts.badCode)
+    return insertMember(deps.db, { ...account, createdAt: deps.clock() })
+  })
+}
+
+/** A new account for a phone whose code was used already; refused when the phone was bound meanwhile. Returns the member id. */
+export function openBoundAccount(deps: Deps, account: NewAccount): number {
+  return unitOfWork(deps.db, () => {
+    if (findMemberByMobile(deps.db, account.mobile)) throw new Refusal(registrationTexts.bound)
+    return insertMember(deps.db, { ...account, createdAt: deps.clock() })
+  })
+}
+
+/** A forgotten login password, reset with the phone's code: every session ends and nobody's old guesses count. */
+export function resetPassword(deps: Deps, mobile: string, code: string, passwordHash: string): void {
+  unitOfWork(deps.db, () => {
+    const found = findMemberByMobile(deps.db, mobile)
+    if (!found) throw new Refusal(registrationTexts.badCode)
+    if (!consumeSmsCode(deps, mobile, 'forget', code)) throw new Refusal(registrationTexts.badCode)
+    setPasswordHash(deps.db, found.id, passwordHash)
+    deleteMemberTokens(deps.db, found.id)
+    clearLoginAttempts(deps.db, mobile)
+  })
+}
+
+/** Moves the member to another phone with that phone's code. */
+export function moveToPhone(deps: Deps, memberId: number, mobile: string, code: string): void {
+  unitOfWork(deps.db, () => {
+    if (findMemberByMobile(deps.db, mobile)) throw new Refusal(registrationTexts.bound)
+    // Checked last, so a refused number does not cost the member the code.
+    if (!consumeSmsCode(deps, mobile, 'bind', code)) throw new Refusal(registrationTexts.badCode)
+    changeMobile(deps.db, memberId, mobile)
+  })
+}
