@@ -8,7 +8,7 @@ import { openDatabase } from './db/index.ts'
 import { migrate } from './db/migrations/index.ts'
 import { dateText } from './domain/mall-time.ts'
 import { nextSerial, serialNumber } from './domain/numbers.ts'
-import { demo } from './testing.ts'
+import { demo, formBody } from './testing.ts'
 
 // The real service with four worker processes over one data folder: one member placing many orders
 // at once lands on every worker, so a number made in one process must never repeat in another.
@@ -16,11 +16,10 @@ const service = await startService({ env: { WORKERS: '4', LOG_LEVEL: 'error' } }
 afterAll(() => service.stop())
 
 async function post(path: string, form: Record<string, unknown> = {}, token?: string) {
-  const body = new URLSearchParams(Object.entries(form).map(([k, v]): [string, string] => [k, typeof v === 'object' ? JSON.stringify(v) : String(v)]))
   const res = await fetch(`${service.origin}/index.php${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded', connection: 'close', ...(token ? { authorization: token } : {}) },
-    body,
+    body: formBody(form),
   })
   return (await res.json()) as { code: number; msg: string; data: any }
 }

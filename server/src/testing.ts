@@ -8,6 +8,14 @@ import { afterAll, onTestFinished } from 'vitest'
 import { buildApp, type BuildOptions } from './app.ts'
 import type { SmsMessage } from './domain/sms.ts'
 
+/** A form as tests write it: numbers and booleans are sent as their text, lists and records as JSON. */
+export type Form = Record<string, unknown>
+
+/** The urlencoded body of a form, the way the client's request layer sends one. */
+export function formBody(form: Form): string {
+  return new URLSearchParams(Object.entries(form).map(([name, value]): [string, string] => [name, typeof value === 'string' ? value : typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value)])).toString()
+}
+
 export interface TestMall {
   app: FastifyInstance
   dataDir: string
@@ -15,7 +23,7 @@ export interface TestMall {
   /** Moves the service clock (seconds); inside a test, it moves back when the test ends, passed or failed. */
   advance(seconds: number): void
   now(): number
-  post(path: string, form?: Record<string, string>, token?: string): Promise<{ status: number; body: any }>
+  post(path: string, form?: Form, token?: string): Promise<{ status: number; body: any }>
   login(mobile?: string, password?: string): Promise<string>
   lastCode(mobile: string): string
 }
@@ -64,7 +72,7 @@ export async function testMall(options: BuildOptions = {}): Promise<TestMall> {
         method: 'POST',
         url: path,
         headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token === undefined ? {} : { authorization: token }) },
-        payload: new URLSearchParams(form).toString(),
+        payload: formBody(form),
       })
       return { status: res.statusCode, body: res.json() }
     },

@@ -3,18 +3,18 @@ import { connect } from 'node:net'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { startService } from '../../scripts/service.mjs'
-import { demo } from './testing.ts'
+import { demo, formBody, type Form } from './testing.ts'
 
 // The real `npm start` service with two worker processes over one data folder.
 const service = await startService({ env: { WORKERS: '2', LOG_LEVEL: 'error' } })
 afterAll(() => service.stop())
 
-async function post(path: string, form: Record<string, string> = {}, token?: string, signal?: AbortSignal) {
+async function post(path: string, form: Form = {}, token?: string, signal?: AbortSignal) {
   const res = await fetch(`${service.origin}/index.php${path}`, {
     method: 'POST',
     signal,
     headers: { 'content-type': 'application/x-www-form-urlencoded', connection: 'close', ...(token ? { authorization: token } : {}) },
-    body: new URLSearchParams(form),
+    body: formBody(form),
   })
   return (await res.json()) as { code: number; msg: string; data: any }
 }

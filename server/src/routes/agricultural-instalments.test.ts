@@ -7,13 +7,12 @@ import { demo, testMall } from '../testing.ts'
 
 const mall = await testMall()
 const db = mall.app.mall.db
-const strings = (form: Record<string, unknown>) => Object.fromEntries(Object.entries(form).map(([k, v]) => [k, typeof v === 'object' ? JSON.stringify(v) : String(v)]))
 
 const mobile = '13700000011'
 const buyerId = insertMember(db, { mobile, nickname: '分期买家', passwordHash: hashPasswordSync(demo.password), payPasswordHash: hashPasswordSync(demo.payPassword), inviterId: null, createdAt: mall.now() })
 moveBalance(db, { memberId: buyerId, kind: 'balance', cents: 1_000_000, typeText: '测试', now: mall.now() })
 let token = await mall.login(mobile)
-const post = (path: string, form: Record<string, unknown> = {}) => mall.post(`/index.php${path}`, strings(form), token).then((r) => r.body)
+const post = (path: string, form: Record<string, unknown> = {}) => mall.post(`/index.php${path}`, form, token).then((r) => r.body)
 const balance = () => db.prepare('SELECT balance_cents FROM members WHERE id = ?').pluck().get(buyerId) as number
 
 const chicken = db.prepare("SELECT id FROM agro_goods WHERE name = '散养土鸡'").pluck().get() as number

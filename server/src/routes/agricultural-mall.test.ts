@@ -4,13 +4,12 @@ import { moveBalance } from '../domain/ledger.ts'
 import { dateText } from '../domain/mall-time.ts'
 import { insertMember } from '../domain/members.ts'
 import { hashPasswordSync } from '../domain/passwords.ts'
-import { demo, testMall } from '../testing.ts'
+import { demo, formBody, testMall } from '../testing.ts'
 
 const mall = await testMall()
 const db = mall.app.mall.db
-const strings = (form: Record<string, unknown>) => Object.fromEntries(Object.entries(form).map(([k, v]) => [k, typeof v === 'object' ? JSON.stringify(v) : String(v)]))
-const as = (token: string) => (path: string, form: Record<string, unknown> = {}) => mall.post(`/index.php/agricultural_mall${path}`, strings(form), token).then((r) => r.body)
-const raw = (token: string) => (path: string, form: Record<string, unknown> = {}) => mall.post(`/index.php${path}`, strings(form), token).then((r) => r.body)
+const as = (token: string) => (path: string, form: Record<string, unknown> = {}) => mall.post(`/index.php/agricultural_mall${path}`, form, token).then((r) => r.body)
+const raw = (token: string) => (path: string, form: Record<string, unknown> = {}) => mall.post(`/index.php${path}`, form, token).then((r) => r.body)
 
 const hash = hashPasswordSync(demo.password)
 const payHash = hashPasswordSync(demo.payPassword)
@@ -233,7 +232,7 @@ describe('dispatch by the shop', () => {
     const shop = await testMall({ settings: { adminToken: 'agro-admin' } })
     const seller = await shop.login('13900139000')
     const call = (path: string, form: Record<string, unknown>, headers: Record<string, string> = {}) =>
-      shop.app.inject({ method: 'POST', url: `/index.php${path}`, headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers }, payload: new URLSearchParams(strings(form)).toString() }).then((r) => r.json())
+      shop.app.inject({ method: 'POST', url: `/index.php${path}`, headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers }, payload: formBody(form) }).then((r) => r.json())
     const ids = shop.app.mall.db.prepare("SELECT id FROM agro_orders WHERE order_no IN ('A1000000001', 'A1000000002') ORDER BY order_no").pluck().all() as number[]
     const [order, offer] = ids as [number, number]
     const admin = { 'x-admin-token': 'agro-admin' }

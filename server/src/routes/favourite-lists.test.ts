@@ -10,7 +10,7 @@ const other = await mall.login('13900139000')
 const memberOf = (mobile: string) => db.prepare('SELECT id FROM members WHERE mobile = ?').pluck().get(mobile) as number
 const demoId = memberOf('13800138000')
 const otherId = memberOf('13900139000')
-const post = (path: string, form: Record<string, string> = {}, auth: string | null = token) => mall.post(`/index.php${path}`, form, auth ?? undefined)
+const post = (path: string, form: Record<string, unknown> = {}, auth: string | null = token) => mall.post(`/index.php${path}`, form, auth ?? undefined)
 const ids = (data: { id: number }[]) => data.map((g) => g.id)
 const today = dateText(mall.now())
 
@@ -91,7 +91,7 @@ describe('follow_list', () => {
 
   it('shows a newly followed store first, and a store without goods with an empty goods list', async () => {
     const store = Number(db.prepare("INSERT INTO stores (name, created_at) VALUES ('新开小店', 0)").run().lastInsertRowid)
-    await post('/member/follow/follow_add', { store_id: String(store) })
+    await post('/member/follow/follow_add', { store_id: store })
     mall.advance(1)
     const [first] = (await post('/member/follow/follow_list', { page: '1' })).body.data
     expect(first).toMatchObject({ id: store, name: '新开小店', follow_num: 1, goods: [] })

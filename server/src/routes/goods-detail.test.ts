@@ -7,8 +7,8 @@ const token = await mall.login()
 const memberOf = (mobile: string) => db.prepare('SELECT id FROM members WHERE mobile = ?').pluck().get(mobile) as number
 const me = memberOf('13800138000')
 
-const detail = (id: number | string, auth?: string) => mall.post('/index.php/shop/goods/goods_detail', { goods_id: String(id), cate_type: '0' }, auth)
-const spec = (id: number | string) => mall.post('/index.php/shop/goods/goods_spec', { goods_id: String(id), cate_type: '0' })
+const detail = (id: number | string, auth?: string) => mall.post('/index.php/shop/goods/goods_detail', { goods_id: id, cate_type: '0' }, auth)
+const spec = (id: number | string) => mall.post('/index.php/shop/goods/goods_spec', { goods_id: id, cate_type: '0' })
 const firstOfKind = (kind: number, where = '1') => db.prepare(`SELECT id FROM goods WHERE cate_type = ? AND ${where} ORDER BY id LIMIT 1`).pluck().get(kind) as number
 
 describe('goods_detail', () => {
@@ -84,8 +84,8 @@ describe('evaluate_list', () => {
   it('gives the count and the newest reviews, all of them without a page size', async () => {
     const id = db.prepare('SELECT goods_id FROM goods_reviews GROUP BY goods_id HAVING count(*) >= 3 LIMIT 1').pluck().get() as number
     const total = db.prepare('SELECT count(*) FROM goods_reviews WHERE goods_id = ?').pluck().get(id)
-    const one = (await mall.post('/index.php/shop/evaluate/evaluate_list', { goods_id: String(id), cate_type: '0', page_size: '1' })).body.data
-    const all = (await mall.post('/index.php/shop/evaluate/evaluate_list', { goods_id: String(id) })).body.data
+    const one = (await mall.post('/index.php/shop/evaluate/evaluate_list', { goods_id: id, cate_type: '0', page_size: '1' })).body.data
+    const all = (await mall.post('/index.php/shop/evaluate/evaluate_list', { goods_id: id })).body.data
     expect(one.total_num).toBe(total)
     expect(one.list).toHaveLength(1)
     expect(all.list).toHaveLength(total as number)
@@ -96,18 +96,18 @@ describe('evaluate_list', () => {
 
   it('answers an empty list for goods nobody reviewed', async () => {
     const id = db.prepare('SELECT id FROM goods WHERE id NOT IN (SELECT goods_id FROM goods_reviews) LIMIT 1').pluck().get()
-    expect((await mall.post('/index.php/shop/evaluate/evaluate_list', { goods_id: String(id) })).body.data).toEqual({ total_num: 0, list: [] })
+    expect((await mall.post('/index.php/shop/evaluate/evaluate_list', { goods_id: id })).body.data).toEqual({ total_num: 0, list: [] })
   })
 })
 
 describe('collection_add and collection_delete', () => {
   it('collect and uncollect, and goods_detail shows it for that member only', async () => {
     const id = firstOfKind(0, 'id > 10')
-    expect((await mall.post('/index.php/member/collection/collection_add', { goods_id: String(id) }, token)).body).toEqual({ code: 1, msg: '收藏成功', data: null })
-    expect((await mall.post('/index.php/member/collection/collection_add', { goods_id: String(id) }, token)).body.code).toBe(1)
+    expect((await mall.post('/index.php/member/collection/collection_add', { goods_id: id }, token)).body).toEqual({ code: 1, msg: '收藏成功', data: null })
+    expect((await mall.post('/index.php/member/collection/collection_add', { goods_id: id }, token)).body.code).toBe(1)
     expect((await detail(id, token)).body.data.is_collect).toBe(1)
     expect((await detail(id)).body.data.is_collect).toBe(0)
-    expect((await mall.post('/index.php/member/collection/collection_delete', { goods_id: String(id) }, token)).body).toEqual({ code: 1, msg: '取消收藏成功', data: null })
+    expect((await mall.post('/index.php/member/collection/collection_delete', { goods_id: id }, token)).body).toEqual({ code: 1, msg: '取消收藏成功', data: null })
     expect((await detail(id, token)).body.data.is_collect).toBe(0)
   })
 

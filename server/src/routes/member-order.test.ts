@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { writeOrder } from '../db/seed/orders.ts'
-import { testMall } from '../testing.ts'
+import { formBody, testMall } from '../testing.ts'
 
 const adminToken = 'test-admin-token'
 const mall = await testMall({ settings: { adminToken } })
@@ -17,13 +17,13 @@ const stockOf = (item: number) => db.prepare('SELECT stock FROM goods_items WHER
 const place = (fields: Partial<Parameters<typeof writeOrder>[1]> = {}) =>
   writeOrder(db, { memberId: me, itemId: itemOf(), buyNum: 1, status: 2, distribution: 1, now: mall.now(), ...fields })
 const post = (path: string, form: Record<string, string | number> = {}, token = shopper) =>
-  mall.post(`/index.php${path}`, Object.fromEntries(Object.entries(form).map(([k, v]) => [k, String(v)])), token)
+  mall.post(`/index.php${path}`, form, token)
 const admin = async (path: string, form: Record<string, string | number>, token: string | null = adminToken) => {
   const res = await mall.app.inject({
     method: 'POST',
     url: `/index.php/admin/order/${path}`,
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token === null ? {} : { 'x-admin-token': token }) },
-    payload: new URLSearchParams(Object.entries(form).map(([k, v]): [string, string] => [k, String(v)])).toString(),
+    payload: formBody(form),
   })
   return { status: res.statusCode, body: res.json() }
 }

@@ -4,7 +4,7 @@ import { testMall } from '../testing.ts'
 const mall = await testMall()
 const db = mall.app.mall.db
 let token = ''
-const post = (path: string, form: Record<string, string> = {}, auth = token) => mall.post(`/index.php/member${path}`, form, auth).then((reply) => reply.body)
+const post = (path: string, form: Record<string, unknown> = {}, auth = token) => mall.post(`/index.php/member${path}`, form, auth).then((reply) => reply.body)
 const idOf = (mobile: string) => db.prepare('SELECT id FROM members WHERE mobile = ?').pluck().get(mobile) as number
 
 beforeAll(async () => {
@@ -26,11 +26,11 @@ describe('the team', () => {
 
   it("shows a member's orders only to a leader above them", async () => {
     const below = idOf('13700137003')
-    expect(await post('/member_rel/member_order_list', { member_id: String(below), shop: '1', page: '1', page_size: '20' })).toMatchObject({ code: 1, data: { list: [] } })
+    expect(await post('/member_rel/member_order_list', { member_id: below, shop: '1', page: '1', page_size: '20' })).toMatchObject({ code: 1, data: { list: [] } })
     const inviter = await mall.login('13900139000')
-    expect((await post('/member_rel/member_order_list', { member_id: String(below), shop: '1' }, inviter)).code).toBe(1)
+    expect((await post('/member_rel/member_order_list', { member_id: below, shop: '1' }, inviter)).code).toBe(1)
     const outsider = idOf('13900139000')
-    expect(await post('/member_rel/member_order_list', { member_id: String(outsider), shop: '1' })).toMatchObject({ code: 0, msg: '该会员不在您的团队中' })
+    expect(await post('/member_rel/member_order_list', { member_id: outsider, shop: '1' })).toMatchObject({ code: 0, msg: '该会员不在您的团队中' })
   })
 
   it("counts a team member's paid orders, not the unpaid ones, and lists them for the leader", async () => {
@@ -45,8 +45,8 @@ describe('the team', () => {
     const team = (await post('/member_rel/team_list', {})).data
     expect(team).toMatchObject({ order_num: 1, pt_order_num: 1, yx_member_num: 1 })
     expect(team.list.find((m: { id: number }) => m.id === buyer)).toMatchObject({ order_num: 1, pt_order_num: 1 })
-    expect((await post('/member_rel/member_order_list', { member_id: String(buyer), shop: '1', page_size: '20' })).data.list).toEqual([{ id: paid, title: '五常大米', create_time: 1800000000 }])
-    expect((await post('/member_rel/member_order_list', { member_id: String(buyer), shop: '2', page_size: '20' })).data.list).toEqual([])
+    expect((await post('/member_rel/member_order_list', { member_id: buyer, shop: '1', page_size: '20' })).data.list).toEqual([{ id: paid, title: '五常大米', create_time: 1800000000 }])
+    expect((await post('/member_rel/member_order_list', { member_id: buyer, shop: '2', page_size: '20' })).data.list).toEqual([])
   })
 
   it('counts paid agricultural orders in their own tab', async () => {
@@ -63,7 +63,7 @@ describe('the team', () => {
     place('A-unpaid', 1)
     const member = (await post('/member_rel/team_list', { keyword: '山茶' })).data.list[0]
     expect(member).toMatchObject({ ny_order_num: 1, order_num: 1 })
-    expect((await post('/member_rel/member_order_list', { member_id: String(buyer), shop: '4', page_size: '20' })).data.list).toEqual([{ id: expect.any(Number), title: name, create_time: 1800000000 }])
+    expect((await post('/member_rel/member_order_list', { member_id: buyer, shop: '4', page_size: '20' })).data.list).toEqual([{ id: expect.any(Number), title: name, create_time: 1800000000 }])
   })
 
   it('direct rewards with their total, by range and keywords; clients are the direct invitees only', async () => {

@@ -8,7 +8,7 @@ import { demo, testMall } from '../testing.ts'
 const mall = await testMall()
 const db = mall.app.mall.db
 let token = ''
-const post = (path: string, form: Record<string, string> = {}) => mall.post(`/index.php${path}`, form, token).then((reply) => reply.body)
+const post = (path: string, form: Record<string, unknown> = {}) => mall.post(`/index.php${path}`, form, token).then((reply) => reply.body)
 const cents = (kind: string) => (db.prepare(`SELECT ${kind}_cents AS c FROM members WHERE mobile = ?`).get(demo.mobile) as { c: number }).c
 
 beforeAll(async () => {
@@ -74,7 +74,7 @@ describe('the withdrawal notice', () => {
     const notice = (await post('/member/basic/get_config')).data.withdraw_desc
     expect(notice).toBe('1. 转出金额需为整数，单笔最低 10 元；\n2. 转出申请提交后 1—3 个工作日内到账；\n3. 如有疑问请联系客服。')
     const strict = await testMall({ settings: { withdrawMinYuan: 50 } })
-    const call = async (path: string, form: Record<string, string> = {}) => (await strict.post(`/index.php${path}`, form, await strict.login())).body
+    const call = async (path: string, form: Record<string, unknown> = {}) => (await strict.post(`/index.php${path}`, form, await strict.login())).body
     expect((await call('/member/basic/get_config')).data.withdraw_desc).toMatch(/^1\. 转出金额需为整数，单笔最低 50 元；\n2\. /)
     const card = { balance_type: 'balance', type: '2', name: '张三', account_number: 'a@b.cn' }
     expect((await call('/member/Withdrawal/withdrawal_add', { ...card, amount: '49' })).msg).toBe('转出金额需为整数，单笔最低 50 元')
@@ -181,8 +181,8 @@ describe('recharge', () => {
     expect(cents('balance')).toBe(balance)
     const tiers = (await post('/member/recharge/bonus_set')).data
     expect(tiers[0]).toEqual({ id: expect.any(Number), recharge_money: '100.00', actual_money: '110.00' })
-    expect(await post('/member/recharge/recharge_bonus', { amount: '1', set_id: String(tiers[0].id) })).toMatchObject({ code: 0, msg: '充值金额与档位不符' })
-    const bonus = await post('/member/recharge/recharge_bonus', { amount: '100.00', set_id: String(tiers[0].id) })
+    expect(await post('/member/recharge/recharge_bonus', { amount: '1', set_id: tiers[0].id })).toMatchObject({ code: 0, msg: '充值金额与档位不符' })
+    const bonus = await post('/member/recharge/recharge_bonus', { amount: '100.00', set_id: tiers[0].id })
     const order = db.prepare('SELECT kind, pay_cents, credit_cents, status FROM recharge_orders WHERE order_no = ?').get(bonus.data.order_no)
     expect(order).toEqual({ kind: 'bonus_points', pay_cents: 10000, credit_cents: 11000, status: 1 })
     expect((await post('/member/recharge/recharge_add', { amount: '0' })).code).toBe(0)
@@ -195,9 +195,9 @@ describe('recharge', () => {
     // Later than the rows of the tests before, whose clock moves were put back when they ended.
     mall.advance(3600)
     const tier = (await post('/member/recharge/bonus_set')).data[0]
-    const created = orderType === 'recharge_order' ? await post('/member/recharge/recharge_add', { amount }) : await post('/member/recharge/recharge_bonus', { amount, set_id: String(tier.id) })
+    const created = orderType === 'recharge_order' ? await post('/member/recharge/recharge_add', { amount }) : await post('/member/recharge/recharge_bonus', { amount, set_id: tier.id })
     const orderNo = created.data.order_no
-    expect((await post('/shop/order_vice/pay_order_detail', { order_no: orderNo, type: String(type) })).data).toMatchObject({ pay_status: 10, pay_price: amount })
+    expect((await post('/shop/order_vice/pay_order_detail', { order_no: orderNo, type: type })).data).toMatchObject({ pay_status: 10, pay_price: amount })
     expect(await post('/pay/pay/pay_order', { order_type: orderType, pay_type: '3', order_no: orderNo, password: demo.payPassword, software: 'app' })).toMatchObject({ code: 0 })
     const before = cents(kind)
     const sheet = await post('/pay/pay/pay_order', { order_type: orderType, pay_type: '1', order_no: orderNo, software: 'app' })

@@ -6,8 +6,7 @@ const mall = await testMall()
 const token = await mall.login()
 const db = mall.app.mall.db
 const fx = shoppingFixture(db, mall.now())
-const strings = (form: Record<string, unknown>) => Object.fromEntries(Object.entries(form).map(([k, v]) => [k, String(v)]))
-const post = (path: string, form: Record<string, unknown>) => mall.post(`/index.php${path}`, strings(form), token).then((r) => r.body)
+const post = (path: string, form: Record<string, unknown>) => mall.post(`/index.php${path}`, form, token).then((r) => r.body)
 
 const tea = fx.item({ store: fx.storeA, cents: 15000, stock: 99 })
 const address = (await post('/member/address/address_add', { name: '张三', mobile: '13912345678', region: '浙江省-杭州市-西湖区', address: '文三路 1 号', is_default: 1 })).data.id

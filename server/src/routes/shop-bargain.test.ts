@@ -32,8 +32,8 @@ function bargainOrder(max: number, cut: number, endsIn = 86400): number {
   )
 }
 
-const detail = async (id: number) => (await mall.post('/index.php/shop/order_vice/bargain_detail', { order_id: String(id) })).body
-const cut = (id: number, auth: string | undefined = token) => mall.post('/index.php/shop/order_vice/bargain', { order_id: String(id) }, auth)
+const detail = async (id: number) => (await mall.post('/index.php/shop/order_vice/bargain_detail', { order_id: id })).body
+const cut = (id: number, auth: string | undefined = token) => mall.post('/index.php/shop/order_vice/bargain', { order_id: id }, auth)
 
 describe('bargain_detail', () => {
   it('gives the bargain signed out: goods, amounts, time left and the supporters by the size of their cut', async () => {
@@ -101,6 +101,6 @@ describe('bargain', () => {
   })
 
   it('answers 401 signed out', async () => {
-    expect((await mall.post('/index.php/shop/order_vice/bargain', { order_id: String(others) })).body.code).toBe(401)
+    expect((await mall.post('/index.php/shop/order_vice/bargain', { order_id: others })).body.code).toBe(401)
   })
 })

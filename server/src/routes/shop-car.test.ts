@@ -6,7 +6,7 @@ const mall = await testMall()
 const token = await mall.login()
 const fx = shoppingFixture(mall.app.mall.db, mall.now())
 const call = (op: string, form: Record<string, string | number> = {}) =>
-  mall.post(`/index.php/shop/shop_car/${op}`, Object.fromEntries(Object.entries(form).map(([k, v]) => [k, String(v)])), token).then((r) => r.body)
+  mall.post(`/index.php/shop/shop_car/${op}`, form, token).then((r) => r.body)
 
 describe('cart', () => {
   const a = fx.item({ store: fx.storeA, cents: 1250, stock: 5, max: 4, name: '西湖龙井' })

@@ -8,8 +8,7 @@ const mall = await testMall()
 const token = await mall.login()
 const db = mall.app.mall.db
 const fx = shoppingFixture(db, mall.now())
-const strings = (form: Record<string, unknown>) => Object.fromEntries(Object.entries(form).map(([k, v]) => [k, String(v)]))
-const post = (path: string, form: Record<string, unknown>) => mall.post(`/index.php${path}`, strings(form), token).then((r) => r.body)
+const post = (path: string, form: Record<string, unknown>) => mall.post(`/index.php${path}`, form, token).then((r) => r.body)
 
 const tea = fx.item({ store: fx.storeA, cents: 6000, coins: 500, stock: 5, name: '龙井' })
 const cup = fx.item({ store: fx.storeA, cents: 2000, stock: 5 })

@@ -5,7 +5,7 @@ const mall = await testMall()
 const db = mall.app.mall.db
 const token = await mall.login()
 const list = (storeId: string, auth?: string) => mall.post('/index.php/shop/coupon/coupon_list', { store_id: storeId, size: '99999' }, auth)
-const collect = (id: number | string, auth: string | undefined = token) => mall.post('/index.php/shop/coupon/collect_coupons', { id: String(id), cate_type: '0' }, auth)
+const collect = (id: number | string, auth: string | undefined = token) => mall.post('/index.php/shop/coupon/collect_coupons', { id: id, cate_type: '0' }, auth)
 const couponWhere = (where: string) => db.prepare(`SELECT id, store_id FROM coupons WHERE ${where} LIMIT 1`).get(mall.now()) as { id: number; store_id: number }
 
 describe('coupon_list', () => {

@@ -10,7 +10,7 @@ const me = idOf('13800138000')
 const merchant = idOf('13900139000')
 const cents = (id: number) => db.prepare('SELECT balance_cents, integral_cents, points_cents FROM members WHERE id = ?').get(id) as Record<string, number>
 const logs = () => db.prepare('SELECT count(*) FROM balance_logs').pluck().get() as number
-const pay = (form: Record<string, string>, token = payer) => mall.post('/index.php/store/store/scanning_transfer', { store_member_id: String(merchant), ...form }, token)
+const pay = (form: Record<string, unknown>, token = payer) => mall.post('/index.php/store/store/scanning_transfer', { store_member_id: merchant, ...form }, token)
 
 describe('/store/store/scanning_transfer', () => {
   it('moves the three balances to the merchant in one go, one ledger row on each side', async () => {
@@ -52,7 +52,7 @@ describe('/store/store/scanning_transfer', () => {
 
   it('refuses paying oneself, a member without a shop and a guest', async () => {
     expect((await pay({ balance: '1' }, merchantToken)).body).toEqual({ code: 0, msg: '不能向自己转账', data: null })
-    expect((await mall.post('/index.php/store/store/scanning_transfer', { store_member_id: String(me), balance: '1' }, merchantToken)).body).toEqual({ code: 0, msg: '商家不存在', data: null })
+    expect((await mall.post('/index.php/store/store/scanning_transfer', { store_member_id: me, balance: '1' }, merchantToken)).body).toEqual({ code: 0, msg: '商家不存在', data: null })
     expect((await mall.post('/index.php/store/store/scanning_transfer', { store_member_id: '999999', balance: '1' }, payer)).body.msg).toBe('商家不存在')
     expect((await pay({ balance: '1' }, '')).body.code).toBe(401)
   })

@@ -58,7 +58,7 @@ describe('the demo catalogue', () => {
 describe('every filter and chip of the landed screens finds goods', () => {
   const ids = (sql: string) => db.prepare(sql).pluck().all() as number[]
   const found = async (path: string, form: Record<string, string | number>) => {
-    const { body } = await mall.post(`/index.php/shop/goods/${path}`, Object.fromEntries(Object.entries(form).map(([k, v]) => [k, String(v)])))
+    const { body } = await mall.post(`/index.php/shop/goods/${path}`, form)
     return Array.isArray(body.data) ? body.data.length : -1
   }
   const search = (form: Record<string, string | number>) => found('goods_list', { page: 1, page_size: 20, ...form })
