@@ -13,8 +13,8 @@ describe('get_config', () => {
       expect(config[field]).toMatch(/^<h3>/)
     }
     expect(config).toMatchObject({ tui_status: 1, day: 1, s_deduction: '0.50' })
-    expect(config.withdraw_desc).toBeTruthy()
-    expect(config.delivery_prompt).toBeTruthy()
+    expect(config.withdraw_desc).toBe('1. 转出金额需为整数，单笔最低 10 元；\n2. 转出申请提交后 1—3 个工作日内到账；\n3. 如有疑问请联系客服。')
+    expect(config.delivery_prompt).toBe('确认将该订单转为发货吗？转为发货后将不能再转让。')
   })
 })
 

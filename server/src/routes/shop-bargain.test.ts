@@ -58,7 +58,11 @@ describe('bargain', () => {
     const { body } = await cut(others)
     expect(body.code).toBe(1)
     const amount = /^砍掉(\d+\.\d{2})元$/.exec(body.msg)?.[1]
-    expect(amount).toBeDefined()
+    expect(amount).toMatch(/^\d+\.\d{2}$/)
+    expect(Number(amount)).toBeGreaterThan(0)
+    // The cut never takes the bargain past its maximum.
+    expect(Number(before.data.bargain_money) + Number(amount)).toBeLessThanOrEqual(Number(before.data.bargain_max_money))
+    expect(body.data).toEqual({ cut_money: amount, bargain_status: expect.any(Number) })
     const after = await detail(others)
     expect(Number(after.data.bargain_money) * 100).toBeCloseTo(Number(before.data.bargain_money) * 100 + Number(amount) * 100)
     expect(after.data.bargain_info).toHaveLength(before.data.bargain_info.length + 1)
