@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest'
 import { Refusal } from './refusal.ts'
 import { demo, testMall } from '../testing.ts'
 import { balanceOf, moveBalance } from './ledger.ts'
+import { memberIdOf } from '../testing/fixtures.ts'
 
 const mall = await testMall()
 const db = mall.app.mall.db
 
 describe('moveBalance', () => {
   it('credits and debits with a ledger row each, and refuses to go below 0 without writing anything', () => {
-    const id = (db.prepare('SELECT id FROM members WHERE mobile = ?').get(demo.mobile) as { id: number }).id
+    const id = memberIdOf(db, demo.mobile)
     const start = balanceOf(db, id, 'integral')
     moveBalance(db, { memberId: id, kind: 'integral', cents: 150, typeText: '测试转入', now: 1 })
     expect(balanceOf(db, id, 'integral')).toBe(start + 150)

@@ -4,6 +4,7 @@ import { dateText } from '../domain/mall-time.ts'
 import { insertMember } from '../domain/members.ts'
 import { hashPasswordSync } from '../domain/passwords.ts'
 import { demo, testMall } from '../testing.ts'
+import { centsOf } from '../testing/fixtures.ts'
 
 const mall = await testMall()
 const db = mall.app.mall.db
@@ -13,7 +14,7 @@ const buyerId = insertMember(db, { mobile, nickname: '分期买家', passwordHas
 moveBalance(db, { memberId: buyerId, kind: 'balance', cents: 1_000_000, typeText: '测试', now: mall.now() })
 let token = await mall.login(mobile)
 const post = (path: string, form: Record<string, unknown> = {}) => mall.post(`/index.php${path}`, form, token).then((r) => r.body)
-const balance = () => db.prepare('SELECT balance_cents FROM members WHERE id = ?').pluck().get(buyerId) as number
+const balance = () => centsOf(db, buyerId)
 
 const chicken = db.prepare("SELECT id FROM agro_goods WHERE name = '散养土鸡'").pluck().get() as number
 const item = (await post('/agricultural_mall/goods/goods_items_list', { goods_id: chicken })).data.goods_items[0].id as number

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { shipOrder } from '../domain/agricultural/index.ts'
-import { moveBalance } from '../domain/ledger.ts'
+import { moveBalance, type BalanceKind } from '../domain/ledger.ts'
 import { dateText } from '../domain/mall-time.ts'
 import { insertMember } from '../domain/members.ts'
 import { hashPasswordSync } from '../domain/passwords.ts'
 import { demo, formBody, testMall } from '../testing.ts'
+import { centsOf } from '../testing/fixtures.ts'
 
 const mall = await testMall()
 const db = mall.app.mall.db
@@ -18,7 +19,7 @@ function member(mobile: string): number {
   moveBalance(db, { memberId: id, kind: 'balance', cents: 1_000_000, typeText: '测试', now: mall.now() })
   return id
 }
-const cents = (id: number, kind = 'balance') => db.prepare(`SELECT ${kind}_cents FROM members WHERE id = ?`).pluck().get(id) as number
+const cents = (id: number, kind: BalanceKind = 'balance') => centsOf(db, id, kind)
 
 const buyerId = member('13700000001')
 const rivalId = member('13700000002')

@@ -2,12 +2,13 @@ import { describe, expect, it } from 'vitest'
 import { collect, recordFootprint, uncollect } from '../domain/favourites.ts'
 import { dateText } from '../domain/mall-time.ts'
 import { testMall } from '../testing.ts'
+import { memberIdOf } from '../testing/fixtures.ts'
 
 const mall = await testMall()
 const db = mall.app.mall.db
 const token = await mall.login()
 const other = await mall.login('13900139000')
-const memberOf = (mobile: string) => db.prepare('SELECT id FROM members WHERE mobile = ?').pluck().get(mobile) as number
+const memberOf = (mobile: string) => memberIdOf(db, mobile)
 const demoId = memberOf('13800138000')
 const otherId = memberOf('13900139000')
 const post = (path: string, form: Record<string, unknown> = {}, auth: string | null = token) => mall.post(`/index.php${path}`, form, auth ?? undefined)

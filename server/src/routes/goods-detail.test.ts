@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { testMall } from '../testing.ts'
+import { memberIdOf } from '../testing/fixtures.ts'
 
 const mall = await testMall()
 const db = mall.app.mall.db
 const token = await mall.login()
-const memberOf = (mobile: string) => db.prepare('SELECT id FROM members WHERE mobile = ?').pluck().get(mobile) as number
+const memberOf = (mobile: string) => memberIdOf(db, mobile)
 const me = memberOf('13800138000')
 
 const detail = (id: number | string, auth?: string) => mall.post('/index.php/shop/goods/goods_detail', { goods_id: id, cate_type: '0' }, auth)

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { writeOrder } from '../db/seed/orders.ts'
 import { formBody, testMall } from '../testing.ts'
+import { addressOf, centsOf, memberIdOf, uploadOf } from '../testing/fixtures.ts'
 
 const adminToken = 'test-admin-token'
 const mall = await testMall({ settings: { adminToken } })
 const db = mall.app.mall.db
 const shopper = await mall.login()
 const merchant = await mall.login('13900139000')
-const idOf = (mobile: string) => db.prepare('SELECT id FROM members WHERE mobile = ?').pluck().get(mobile) as number
+const idOf = (mobile: string) => memberIdOf(db, mobile)
 const me = idOf('13800138000')
 const merchantStore = db.prepare('SELECT store_id FROM members WHERE mobile = ?').pluck().get('13900139000') as number
 
@@ -64,8 +65,8 @@ describe('order lifecycle', () => {
 
     const form = (await post('/shop/evaluate/evaluate_detail', { order_id: orderId })).body.data
     expect(form.goods).toEqual([expect.objectContaining({ order_info_id: lineId, goods_id: goodsId })])
-    const photo = Number(db.prepare("INSERT INTO uploads (member_id, file, mime, size, created_at) VALUES (?, 'p1.png', 'image/png', 10, 0)").run(me).lastInsertRowid)
-    const stranger = Number(db.prepare("INSERT INTO uploads (member_id, file, mime, size, created_at) VALUES (?, 'p2.png', 'image/png', 10, 0)").run(idOf('13900139000')).lastInsertRowid)
+    const photo = uploadOf(db, me, 'p1.png')
+    const stranger = uploadOf(db, idOf('13900139000'), 'p2.png')
     const review = (content: string, img: string) => JSON.stringify(form.goods.map((g: object) => ({ ...g, describe_star: 4, content, img })))
     const evaluate = (evaluate: string) => post('/shop/evaluate/evaluate_add', { order_id: orderId, store_id: form.store.id, store_star: 5, logistics_star: 3, evaluate })
     expect((await evaluate(review('', ''))).body.msg).toBe('评价不能为空')
@@ -87,7 +88,7 @@ describe('order lifecycle', () => {
     const { masterId, orderId } = place({ itemId: item, buyNum: 3, status: 1, couponId: coupon })
     // 3 "嘉穗币" taken at placement come back through the ledger.
     db.prepare('UPDATE master_orders SET integral_cents = 300 WHERE id = ?').run(masterId)
-    const coins = () => db.prepare('SELECT integral_cents FROM members WHERE id = ?').pluck().get(me) as number
+    const coins = () => centsOf(db, me, 'integral')
     const coinsBefore = coins()
     expect(stockOf(item)).toBe(stock - 3)
     const unpaid = (await detail(orderId)).data
@@ -109,12 +110,8 @@ describe('order lifecycle', () => {
   })
 
   it('the address changes once, only while waiting for dispatch, never for pickup, only to an own address', async () => {
-    const mine = Number(
-      db.prepare("INSERT INTO member_addresses (member_id, name, mobile, region, address, created_at, updated_at) VALUES (?, '新收货人', '13700137000', '上海市 浦东新区', '世纪大道 1 号', 0, 0)").run(me).lastInsertRowid,
-    )
-    const theirs = Number(
-      db.prepare("INSERT INTO member_addresses (member_id, name, mobile, region, address, created_at, updated_at) VALUES (?, '别人', '13600136000', '北京市', '长安街', 0, 0)").run(idOf('13900139000')).lastInsertRowid,
-    )
+    const mine = addressOf(db, me, { name: '新收货人', mobile: '13700137000', region: '上海市 浦东新区', address: '世纪大道 1 号' })
+    const theirs = addressOf(db, idOf('13900139000'), { name: '别人', mobile: '13600136000', region: '北京市', address: '长安街' })
     const change = (order_id: number, address_id = mine) => post('/shop/order_vice/order_address', { order_id, address_id })
     const { orderId } = place()
     expect((await change(orderId, theirs)).body.msg).toBe('收货地址不存在')

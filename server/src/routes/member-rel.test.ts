@@ -1,11 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { testMall } from '../testing.ts'
+import { memberIdOf } from '../testing/fixtures.ts'
 
 const mall = await testMall()
 const db = mall.app.mall.db
 let token = ''
 const post = (path: string, form: Record<string, unknown> = {}, auth = token) => mall.post(`/index.php/member${path}`, form, auth).then((reply) => reply.body)
-const idOf = (mobile: string) => db.prepare('SELECT id FROM members WHERE mobile = ?').pluck().get(mobile) as number
+const idOf = (mobile: string) => memberIdOf(db, mobile)
 
 beforeAll(async () => {
   token = await mall.login()

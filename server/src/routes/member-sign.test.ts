@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { testMall } from '../testing.ts'
+import { centsOf, memberIdOf } from '../testing/fixtures.ts'
 
 const mall = await testMall()
 const db = mall.app.mall.db
 const token = await mall.login()
-const memberId = db.prepare("SELECT id FROM members WHERE mobile = '13800138000'").pluck().get() as number
+const memberId = memberIdOf(db, '13800138000')
 const post = (path: string, auth: string | null = token) => mall.post(`/index.php${path}`, {}, auth ?? undefined)
 const signAdd = () => post('/member/member_sign/sign_add')
 const claimed = async () => ((await post('/member/member_sign/sign_list')).body.data as { is_deduction: number }[]).map((d) => d.is_deduction).join('')
 const config = async (auth: string | null = token) => (await post('/member/basic/get_config', auth)).body.data as { day: number; s_deduction: string }
-const integral = () => db.prepare('SELECT integral_cents FROM members WHERE id = ?').pluck().get(memberId) as number
+const integral = () => centsOf(db, memberId, 'integral')
 // Only the sign-in's own movements: the demo seed opens the balances with ledger rows too.
 const logs = () => db.prepare("SELECT change_cents, type_text FROM balance_logs WHERE member_id = ? AND kind = 'integral' AND type_text = '签到奖励' ORDER BY id").all(memberId)
 

@@ -4,6 +4,7 @@ import { migrate, migrations } from '../db/migrations/index.ts'
 import { moveBalance } from '../domain/ledger.ts'
 import { withdrawNotice } from '../domain/withdraw-rule.ts'
 import { demo, testMall } from '../testing.ts'
+import { memberIdOf } from '../testing/fixtures.ts'
 
 const mall = await testMall()
 const db = mall.app.mall.db
@@ -96,7 +97,7 @@ describe('a data folder from before the notice followed the setting', () => {
 })
 
 describe('withdrawal from a balance of its own', () => {
-  const memberId = db.prepare('SELECT id FROM members WHERE mobile = ?').pluck().get(demo.mobile) as number
+  const memberId = memberIdOf(db, demo.mobile)
 
   it.each([
     ['store_balance', 'store_balance', '10'],

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { createSandboxPayment } from '../domain/sandbox-pay.ts'
 import { demo, testMall } from '../testing.ts'
+import { memberIdOf } from '../testing/fixtures.ts'
 
 const mall = await testMall()
 const owner = await mall.login()
 const stranger = await mall.login('13900139000', demo.password)
-const ownerId = mall.app.mall.db.prepare('SELECT id FROM members WHERE mobile = ?').pluck().get(demo.mobile) as number
+const ownerId = memberIdOf(mall.app.mall.db, demo.mobile)
 const paidOrders: string[] = []
 mall.app.mall.hooks.onSandboxPaid.push((orderNo) => paidOrders.push(orderNo))
 

@@ -2,12 +2,13 @@ import { describe, expect, it } from 'vitest'
 import { issueToken } from '../auth.ts'
 import { insertMember } from '../domain/members.ts'
 import { demo, testMall } from '../testing.ts'
+import { memberIdOf } from '../testing/fixtures.ts'
 
 const mall = await testMall()
 const ctx = mall.app.mall
 const db = ctx.db
 const token = await mall.login()
-const demoId = db.prepare('SELECT id FROM members WHERE mobile = ?').pluck().get(demo.mobile) as number
+const demoId = memberIdOf(db, demo.mobile)
 const secondId = db.prepare('SELECT inviter_id FROM members WHERE id = ?').pluck().get(demoId) as number
 const own = db.prepare('SELECT id FROM bargain_orders WHERE member_id = ?').pluck().get(demoId) as number
 const others = db.prepare('SELECT id FROM bargain_orders WHERE member_id = ?').pluck().get(secondId) as number

@@ -1,12 +1,13 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { demo, testMall } from '../testing.ts'
+import { memberIdOf, uploadOf } from '../testing/fixtures.ts'
 
 const mall = await testMall()
 const db = mall.app.mall.db
 let token = ''
 const post = (path: string, form: Record<string, string> = {}) => mall.post(`/index.php/store${path}`, form, token).then((reply) => reply.body)
-const memberId = db.prepare('SELECT id FROM members WHERE mobile = ?').pluck().get(demo.mobile) as number
-const upload = (member: number) => Number(db.prepare("INSERT INTO uploads (member_id, file, mime, size, created_at) VALUES (?, ?, 'image/png', 10, 0)").run(member, `t${Math.random()}.png`).lastInsertRowid)
+const memberId = memberIdOf(db, demo.mobile)
+const upload = (member: number) => uploadOf(db, member)
 
 function application(labels: number[]): Record<string, string> {
   return {
@@ -63,7 +64,7 @@ describe('shop applications', () => {
 
   it("refuses another member's pictures", async () => {
     db.prepare('DELETE FROM store_applications').run()
-    const other = db.prepare("SELECT id FROM members WHERE mobile = '13900139000'").pluck().get() as number
+    const other = memberIdOf(db, '13900139000')
     expect(await post('/store_apply/store_apply_add', { ...application([]), positive_img: String(upload(other)) })).toMatchObject({ code: 0, msg: '请上传身份证正面' })
   })
 })

@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { testMall } from '../testing.ts'
+import { centsOf, memberIdOf } from '../testing/fixtures.ts'
 
 const mall = await testMall()
 const db = mall.app.mall.db
 const payer = await mall.login()
 const merchantToken = await mall.login('13900139000')
-const idOf = (mobile: string) => db.prepare('SELECT id FROM members WHERE mobile = ?').pluck().get(mobile) as number
+const idOf = (mobile: string) => memberIdOf(db, mobile)
 const me = idOf('13800138000')
 const merchant = idOf('13900139000')
-const cents = (id: number) => db.prepare('SELECT balance_cents, integral_cents, points_cents FROM members WHERE id = ?').get(id) as Record<string, number>
+const cents = (id: number) => ({ balance_cents: centsOf(db, id), integral_cents: centsOf(db, id, 'integral'), points_cents: centsOf(db, id, 'points') })
 const logs = () => db.prepare('SELECT count(*) FROM balance_logs').pluck().get() as number
 const pay = (form: Record<string, unknown>, token = payer) => mall.post('/index.php/store/store/scanning_transfer', { store_member_id: merchant, ...form }, token)
 

@@ -1,6 +1,7 @@
 // Goods with known prices and stock for the cart, checkout and payment tests.
 import type { DB } from '../db/index.ts'
-import { moveBalance } from '../domain/ledger.ts'
+import { balanceOf, moveBalance, type BalanceKind } from '../domain/ledger.ts'
+import { memberIdOf } from './fixtures.ts'
 import { demo } from '../testing.ts'
 
 export interface ItemSpec {
@@ -17,7 +18,7 @@ export interface ItemSpec {
 export function shoppingFixture(db: DB, now: number) {
   const [storeA, storeB] = db.prepare('SELECT id FROM stores ORDER BY id LIMIT 2').pluck().all() as number[]
   const category = db.prepare('SELECT id, COALESCE(pid, id) AS pid FROM categories ORDER BY id LIMIT 1').get() as { id: number; pid: number }
-  const memberId = db.prepare('SELECT id FROM members WHERE mobile = ?').pluck().get(demo.mobile) as number
+  const memberId = memberIdOf(db, demo.mobile)
   let made = 0
 
   /** A goods with one item; returns the item id. */
@@ -52,11 +53,11 @@ export function shoppingFixture(db: DB, now: number) {
 
   /** Sets one balance of the demo member through the ledger. */
   function balance(kind: 'balance' | 'bonus_points' | 'integral', cents: number): void {
-    const held = db.prepare(`SELECT ${kind}_cents FROM members WHERE id = ?`).pluck().get(memberId) as number
+    const held = balanceOf(db, memberId, kind)
     if (held !== cents) moveBalance(db, { memberId, kind, cents: cents - held, typeText: '测试', now })
   }
 
-  const cents = (kind: string) => db.prepare(`SELECT ${kind}_cents FROM members WHERE id = ?`).pluck().get(memberId) as number
+  const cents = (kind: BalanceKind) => balanceOf(db, memberId, kind)
   const stock = (itemId: number) => db.prepare('SELECT stock FROM goods_items WHERE id = ?').pluck().get(itemId) as number
 
   return { storeA: storeA!, storeB: storeB!, memberId, item, coupon, balance, cents, stock }
