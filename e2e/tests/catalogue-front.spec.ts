@@ -49,18 +49,67 @@ test('the mall tab pages its goods grid as the shopper scrolls', async ({ page, 
   await page.goto('/h5/#/pages/index/index')
   const mall = topScreen(page)
   await expect(mall).toHaveAttribute('data-screen', 'pages/index/index')
-  const cards = mall.locator('.goods-card')
-  await expect(cards).toHaveCount(20)
+  // The grid holds every goods it was sent and draws the rows near the view.
+  const held = mall.locator('[data-goods-count]')
+  await expect(held).toHaveAttribute('data-goods-count', '20')
+  await expect(mall.locator('.goods-card').first()).toBeAttached()
   await shot('mall tab')
 
   const second = page.waitForRequest((r) => r.url().endsWith('/shop/goods/home_goods_list') && new URLSearchParams(r.postData() ?? '').get('page') === '2')
   await mall.locator('.frame-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   const request = await second
   expect(Object.fromEntries(new URLSearchParams(request.postData() ?? ''))).toEqual({ page_size: '20', page: '2' })
-  await expect(cards).toHaveCount(40)
-  await cards.nth(25).scrollIntoViewIfNeeded()
-  await expect(cards.nth(25)).toBeVisible()
+  await expect(held).toHaveAttribute('data-goods-count', '40')
+  // The 26th goods: the second card of the thirteenth row.
+  const twentySixth = mall.locator('.virtual-row[data-index="12"] .goods-card').nth(1)
+  await twentySixth.scrollIntoViewIfNeeded()
+  await expect(twentySixth).toBeVisible()
   await shot('mall tab second page')
+})
+
+test('the mall tab keeps a long goods list small in the page, and its place across goods detail and back', async ({ page, signIn }) => {
+  await signIn()
+  await page.goto('/h5/#/pages/index/index')
+  const mall = topScreen(page)
+  const scroller = mall.locator('.frame-scroll')
+  const held = mall.locator('[data-goods-count]')
+  await expect(held).toHaveAttribute('data-goods-count', '20')
+  // Scrolled down as a shopper does, until eight pages are in.
+  await scroller.evaluate(async (el) => {
+    const held = () => Number(el.querySelector('[data-goods-count]')?.getAttribute('data-goods-count'))
+    const started = performance.now()
+    while (held() < 160 && performance.now() - started < 30_000) {
+      el.scrollBy(0, 400)
+      await new Promise((resolve) => setTimeout(resolve, 30))
+    }
+  })
+  await expect(held).toHaveAttribute('data-goods-count', '160')
+  expect(await mall.locator('.goods-card').count()).toBeLessThanOrEqual(40)
+
+  // A place in the middle of the list, with a card in view there.
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2))
+  await page.waitForTimeout(300)
+  // A card wholly in view, so the tap scrolls nothing.
+  const index = await mall.locator('.goods-card').evaluateAll((cards) =>
+    cards.findIndex((card) => {
+      const box = card.getBoundingClientRect()
+      return box.top >= 80 && box.bottom <= innerHeight - 80
+    }),
+  )
+  expect(index).toBeGreaterThanOrEqual(0)
+  const place = await scroller.evaluate((el) => el.scrollTop)
+  const card = mall.locator('.goods-card').nth(index)
+  const name = (await card.locator('.goods-name').textContent())!.trim()
+  await card.tap()
+
+  // Detail draws the card's name at once, from what the card held.
+  const detail = topScreen(page)
+  await expect(detail).toHaveAttribute('data-screen', 'pages/index/goods/goodsD')
+  await expect(detail.locator('.name')).toHaveText(name)
+  await page.goBack()
+  await expect(topScreen(page)).toHaveAttribute('data-screen', 'pages/index/index')
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(place)
+  await expect(mall.locator('.goods-card .goods-name').filter({ hasText: name }).first()).toBeInViewport()
 })
 
 test('the full-return tab leads to the full-return shops', async ({ page, shot }) => {

@@ -15,13 +15,19 @@ function mall(pages: Array<number | 'fail'>, extra: Record<string, unknown[]> = 
   }, ok([]))
 }
 
-const cards = (harness: ScreenHarness) => harness.wrapper.findAll('.goods-card').length
+// The goods the grid holds: it keeps only the rows near the view in the page.
+const cards = (harness: ScreenHarness) => Number(harness.wrapper.find('[data-goods-count]').attributes('data-goods-count') ?? 0)
+const drawn = (harness: ScreenHarness) => harness.wrapper.findAll('.goods-card').map((card) => card.find('.goods-name').text())
 const pagesAsked = (harness: ScreenHarness) => harness.calls('home_goods_list').map((form) => form.page)
 
 beforeEach(() => vi.useFakeTimers())
 
 describe('mall tab', () => {
   it('asks its four lists once, in order, with their fields', async () => {
+    // A phone-high scroller, so the grid draws the rows in view (happy-dom lays nothing out).
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('frame-scroll') ? 800 : 0
+    })
     const harness = await openScreen('pages/index/index', {}, { service: mall([20]) })
     expect(harness.platform.requests.map((r) => r.url.replace(/^.*\/index\.php/, ''))).toEqual([
       '/shop/goods/home_goods_list',
@@ -34,6 +40,8 @@ describe('mall tab', () => {
     expect(harness.calls('banner_list')).toEqual([{ pos: 'ads', type: '2' }])
     expect(harness.calls('home_cate_list')).toEqual([{}])
     expect(cards(harness)).toBe(20)
+    expect(drawn(harness).slice(0, 4)).toEqual(['好物1-0', '好物1-1', '好物1-2', '好物1-3'])
+    vi.restoreAllMocks()
   })
 
   it.each([
