@@ -57,9 +57,10 @@ export function installable(tokensFile: string, serviceOrigin?: string): Plugin[
       inlineWorkboxRuntime: true,
       sourcemap: false,
       // Any start at /h5/ gets the precached index.html, stored with the headers of the same release (its policy
-      // carries the hashes of its own inline blocks); other paths under /h5/ are files.
+      // carries the hashes of its own inline blocks), with any query a shared link picked up on the way; other
+      // paths under /h5/ are files.
       navigateFallback: 'index.html',
-      navigateFallbackAllowlist: [/^\/h5\/(?:index\.html)?$/],
+      navigateFallbackAllowlist: [/^\/h5\/(?:index\.html)?(?:\?.*)?$/],
       runtimeCaching: [
         { urlPattern: ({ sameOrigin, url }) => sameOrigin && /^\/(?:img|uploads)\//.test(url.pathname), handler: 'StaleWhileRevalidate', options: pictureCache },
         ...(escaped ? [{ urlPattern: new RegExp(`^${escaped}/(?:img|uploads)/`), handler: 'StaleWhileRevalidate' as const, options: pictureCache }] : []),

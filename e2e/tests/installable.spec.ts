@@ -52,7 +52,7 @@ const test = base.extend<{ site: Site }>({
 const skeleton = '[class*="skeleton"]'
 const bar = (page: import('@playwright/test').Page) => page.getByRole('navigation', { name: '主导航' })
 
-test('the installed app: its worker takes the page, a start offline draws from the cache, a release waits for a tap', async ({ page, context, site }) => {
+test('the installed app: its worker takes the page, a start offline draws from the cache, a release waits for a tap', async ({ page, context, site, shot }) => {
   test.setTimeout(180_000)
   const next = mkdtempSync(join(tmpdir(), 'mall-release-'))
   const nextBuilt = buildRelease(next)
@@ -89,7 +89,8 @@ test('the installed app: its worker takes the page, a start offline draws from t
     second.on('response', (response) => {
       if (new URL(response.url()).pathname.startsWith('/h5/') && !response.fromServiceWorker()) fromNetwork.push(response.url())
     })
-    await second.goto('/h5/#/pages/home/home')
+    // A shared link may carry a query of the app that passed it on.
+    await second.goto('/h5/?from=share#/pages/home/home')
     await expect(bar(second)).toBeVisible()
     await expect(topScreen(second)).toHaveAttribute('data-screen', 'pages/home/home')
     await expect(topScreen(second).locator(skeleton)).toHaveCount(0)
@@ -110,7 +111,8 @@ test('the installed app: its worker takes the page, a start offline draws from t
     // The page comes from the running release's cache; the browser finds the new worker as the page opens.
     await page.reload()
     const line = page.getByRole('button', { name: '新版本已就绪，点击更新' })
-    await expect(line).toBeVisible()
+    // The new worker installs first (its changed files), and the app looks once the page has gone quiet.
+    await expect(line).toBeVisible({ timeout: 30_000 })
     // Still the running release, drawn under its own policy although the service now sends the new one's.
     await expect(page.locator('meta[name="mall-release"]')).toHaveCount(0)
     await expect(topScreen(page)).toHaveAttribute('data-screen', 'pages/index/goods/goodsD')
@@ -119,6 +121,7 @@ test('the installed app: its worker takes the page, a start offline draws from t
     await expect(topScreen(page)).toHaveAttribute('data-screen', 'pages/index/goods/goodsD')
     await expect(page.locator('section[data-screen="pages/home/home"]')).toHaveCount(1)
     await expect(line).toHaveCount(0)
+    await shot()
   })
   expect(blocked).toEqual([])
   rmSync(next, { recursive: true, force: true })

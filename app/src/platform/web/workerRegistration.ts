@@ -17,13 +17,14 @@ export async function registerWorker(base: string, offer: (take: () => void) => 
       worker.postMessage({ type: 'SKIP_WAITING' })
     })
   }
-  if (registration.waiting) waiting(registration.waiting)
-  registration.addEventListener('updatefound', () => {
-    const worker = registration.installing
+  const track = (worker: ServiceWorker | null) =>
     worker?.addEventListener('statechange', () => {
       if (worker.state === 'installed' && registration.waiting === worker) waiting(worker)
     })
-  })
+  // The browser may have found the release before this ran: waiting already, or still installing.
+  if (registration.waiting) waiting(registration.waiting)
+  track(registration.installing)
+  registration.addEventListener('updatefound', () => track(registration.installing))
   container.addEventListener('controllerchange', () => {
     if (taken) return location.reload()
     // Another window took the release: this page's code is no longer the worker's; it reloads when tapped.
