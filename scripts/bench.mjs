@@ -301,7 +301,13 @@ async function coldTable(origin, token) {
       for (const [name, path] of measured) results.get(name).push(await lighthouse.run(`${origin}/h5/#/${path}`, { token }))
     }
     const warm = []
-    if (!screenFilter) for (let round = 0; round < runs; round++) warm.push(await lighthouse.run(`${origin}/h5/#/${coldScreens[0][1]}`, { token, warm: true }))
+    const installed = []
+    if (!screenFilter) {
+      for (let round = 0; round < runs; round++) {
+        warm.push(await lighthouse.run(`${origin}/h5/#/${coldScreens[0][1]}`, { token, warm: true }))
+        installed.push(await lighthouse.run(`${origin}/h5/#/${coldScreens[0][1]}`, { token, warm: 'worker' }))
+      }
+    }
 
     console.log(`  ${'screen'.padEnd(16)} score   FCP ms   LCP ms  TBT ms    CLS  1st call  req<LCP  JS+CSS<LCP (files)  all JS+CSS (files)  main<LCP ms (script/style+layout/other)  largest element`)
     const line = (name, figures) =>
@@ -324,6 +330,8 @@ async function coldTable(origin, token) {
     if (warm.length) {
       console.log('  second visit, warm HTTP cache (not a cold start):')
       line(coldScreens[0][0], medianFigures(warm))
+      console.log('  second start of the installed app, its service worker in control (code from its cache):')
+      line(coldScreens[0][0], medianFigures(installed))
     }
     console.log('  "main<LCP" is main-thread time before the observed largest paint, from Lighthouse\'s trace times its CPU slowdown.')
     console.log('  Bytes are transfer sizes (compressed); "<LCP" counts requests finished before the observed largest paint;')

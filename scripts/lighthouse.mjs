@@ -29,6 +29,12 @@ function observePaints() {
   }).observe({ type: 'largest-contentful-paint', buffered: true })
 }
 
+/** Resolves once the page's service worker has installed (its precache filled) and controls the page. */
+async function waitForWorker() {
+  await navigator.serviceWorker.ready
+  if (!navigator.serviceWorker.controller) await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }))
+}
+
 // The load window: later entries come from Lighthouse's own steps (it resizes the page for a screenshot).
 const loadWindow = 5000
 
@@ -114,11 +120,16 @@ export async function lighthouseBrowser() {
   })
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` })
 
-  /** Lighthouse mobile (simulated slow 4G and CPU) of one address; `warm` loads it once first and keeps the cache. */
+  /**
+   * Lighthouse mobile (simulated slow 4G and CPU) of one address; `warm` loads it once first and keeps the cache:
+   * `true` the HTTP cache alone (the app's service worker is kept from registering), `'worker'` with the worker
+   * installed and in control, as an installed app starts a second time.
+   */
   async function run(url, { token, warm = false } = {}) {
     const page = await browser.newPage()
     try {
       await page.evaluateOnNewDocument(observePaints)
+      if (warm === true) await page.evaluateOnNewDocument(() => Object.defineProperty(ServiceWorkerContainer.prototype, 'register', { value: () => Promise.reject(new Error('kept out of this run')) }))
       if (token) {
         await page.evaluateOnNewDocument((value) => {
           try {
@@ -129,7 +140,8 @@ export async function lighthouseBrowser() {
         }, token)
       }
       if (warm) await page.goto(url, { waitUntil: 'networkidle0' })
-      const result = await lighthouse(url, { output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: warm }, undefined, page)
+      if (warm === 'worker') await page.evaluate(waitForWorker)
+      const result = await lighthouse(url, { output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: !!warm }, undefined, page)
       const seen = await page.evaluate(() => window.__benchPaints)
       const own = figures(result.lhr, seen)
       const lcpAt = seen.paints.filter((paint) => paint.at < loadWindow).pop()?.at ?? Infinity
