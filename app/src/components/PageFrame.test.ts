@@ -3,7 +3,11 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { installTestPlatform } from '../testing/screen'
 import PageFrame from './PageFrame.vue'
 
-vi.mock('../registry/screens', () => ({ screenLoader: () => () => Promise.reject(new Error('chunk gone')), pullDownLoader: () => import('./PullDown.vue') }))
+vi.mock('../registry/screens', () => ({
+  screenLoader: () => () => Promise.reject(new Error('chunk gone')),
+  pullDownLoader: () => import('./PullDown.vue'),
+  loadedModule: () => undefined,
+}))
 
 describe('page frame', () => {
   it('a screen whose code cannot load offers a reload instead of a blank screen', async () => {

@@ -34,16 +34,31 @@ function tableLoader(path: string): Loader | undefined {
   }
 }
 
+// Modules already loaded, so a frame opening a screen fetched before draws it at once, without waiting a
+// task or two for its import to settle.
+const loaded = new Map<string, Module>()
+const keep = (key: string, load: () => Promise<Module>) => () =>
+  load().then((module) => {
+    loaded.set(key, module)
+    return module
+  })
+const frameKey = '\0pull-down'
+
+/** A screen's (or, with no path, the pull-down frame's) module if it has loaded already. */
+export function loadedModule(path?: string): Module | undefined {
+  return loaded.get(path === undefined ? frameKey : (pageRow(path)?.path ?? path))
+}
+
 /** The loader of a registered screen's component; screens not built yet show the placeholder. */
 export function screenLoader(path: string): Loader {
   const row = pageRow(path)
   const own = row && (import.meta.env.PROD ? tableLoader(row.path) : devLoaders[`../${row.path}.vue`])
-  return own ?? (() => import('../components/PagePlaceholder.vue'))
+  return own ? keep(row.path, own) : () => import('../components/PagePlaceholder.vue')
 }
 
 /** The pull-down frame, loaded with the first screen that has pull-down refresh. */
 export function pullDownLoader(): Promise<Module> {
   const table = window.__screens
-  if (devFrame || !table) return (devFrame ?? (() => import('../components/PullDown.vue')))()
-  return table.preload('').then(() => import(/* @vite-ignore */ `${table.base}${table.files[table.frame[0]]}`) as Promise<Module>)
+  if (devFrame || !table) return keep(frameKey, devFrame ?? (() => import('../components/PullDown.vue')))()
+  return keep(frameKey, () => table.preload('').then(() => import(/* @vite-ignore */ `${table.base}${table.files[table.frame[0]]}`) as Promise<Module>))()
 }
