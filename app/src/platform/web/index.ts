@@ -28,17 +28,19 @@ export const toasts = () => (toastModule ??= import('./toast'))
 // One toast shows at a time: a message shown after the loading indicator replaced it, and closing
 // the indicator then must not take the message away.
 let loadingShown = false
+// Vant draws a toast as an unnamed dialog; it is a message read out as it shows.
+const announced = { role: 'status', 'aria-live': 'polite', tabindex: -1 } as object
 
 const ui: UiService = {
   toast({ title, icon = 'none', duration = 1500, mask = false }) {
     loadingShown = false
     if (icon !== 'none') void import('vant/es/icon/style')
     const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
-    void toasts().then(({ showToast }) => showToast({ message: title, type, duration, forbidClick: mask, position: 'middle' }))
+    void toasts().then(({ showToast }) => showToast({ ...announced, message: title, type, duration, forbidClick: mask, position: 'middle' }))
   },
   showLoading(title, mask = false) {
     loadingShown = true
-    void toasts().then(({ showLoadingToast }) => showLoadingToast({ message: title, forbidClick: mask, duration: 0 }))
+    void toasts().then(({ showLoadingToast }) => showLoadingToast({ ...announced, message: title, forbidClick: mask, duration: 0 }))
   },
   hideLoading() {
     if (!loadingShown) return
@@ -60,7 +62,7 @@ const ui: UiService = {
     })
   },
   waiting(title) {
-    const dialog = toasts().then(({ showLoadingToast }) => showLoadingToast({ message: title, forbidClick: true, duration: 0 }))
+    const dialog = toasts().then(({ showLoadingToast }) => showLoadingToast({ ...announced, message: title, forbidClick: true, duration: 0 }))
     return {
       setTitle: (text) => void dialog.then((toast) => (toast.message = text)),
       close: () => void dialog.then((toast) => toast.close()),
