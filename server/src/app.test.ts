@@ -3,6 +3,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { requiredId, whole } from './forms.ts'
 import { demo, testMall } from './testing.ts'
+import { expireAllTokens, memberCount, tokenHashes } from './testing/fixtures.ts'
 
 describe('request log', () => {
   it('carries no password, token or SMS code', async () => {
@@ -21,10 +22,10 @@ describe('request log', () => {
 describe('data folder', () => {
   it('migrates and seeds once: a second start on the same folder keeps the members', async () => {
     const first = await testMall()
-    const count = () => first.app.mall.db.prepare('SELECT COUNT(*) FROM members').pluck().get()
+    const count = () => memberCount(first.app.mall.db)
     expect(count()).toBe(5)
     const again = await testMall({ settings: { dataDir: first.dataDir } })
-    expect(again.app.mall.db.prepare('SELECT COUNT(*) FROM members').pluck().get()).toBe(5)
+    expect(memberCount(again.app.mall.db)).toBe(5)
     expect(count()).toBe(5)
   })
 })
@@ -130,8 +131,8 @@ describe('slow clients and old rows', () => {
     const first = await testMall()
     await first.login()
     const db = first.app.mall.db
-    db.prepare('UPDATE member_tokens SET expires_at = 1').run()
+    expireAllTokens(db)
     await testMall({ settings: { dataDir: first.dataDir } })
-    expect(db.prepare('SELECT COUNT(*) FROM member_tokens').pluck().get()).toBe(0)
+    expect(tokenHashes(db)).toHaveLength(0)
   })
 })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { startService } from '../../scripts/service.mjs'
 import { demo, testMall } from './testing.ts'
+import { memberIdOf, payableMasterNos, sandboxSheetCount } from './testing/fixtures.ts'
 
 const simulated = (lines: string[]) => lines.filter((line) => line.startsWith('payments are simulated'))
 
@@ -25,9 +26,9 @@ describe('the sandbox cashier switch', () => {
     expect(await call('/pay/sandbox/cancel', { sandbox_id: 'a'.repeat(32) })).toEqual({ code: 0, msg: '暂未开放', data: null })
     const { order_no } = (await call('/member/recharge/recharge_add', { amount: '100', pay_type: '1', balance_type: 'balance' })).data
     for (const pay_type of ['1', '2']) expect(await call('/pay/pay/pay_order', { order_type: 'recharge_order', order_no, pay_type })).toMatchObject({ code: 0, msg: '该支付方式暂未开放' })
-    expect(mall.app.mall.db.prepare('SELECT COUNT(*) FROM sandbox_payments').pluck().get()).toBe(0)
+    expect(sandboxSheetCount(mall.app.mall.db)).toBe(0)
     // The balance method needs no cashier.
-    const orders = mall.app.mall.db.prepare("SELECT master_order_no FROM master_orders m JOIN members u ON u.id = m.member_id WHERE u.mobile = ? AND m.status = 1 AND m.expires_at > ?").pluck().all(demo.mobile, mall.now()) as string[]
+    const orders = payableMasterNos(mall.app.mall.db, memberIdOf(mall.app.mall.db, demo.mobile), mall.now())
     expect((await call('/pay/pay/pay_order', { order_type: 'order', order_no: orders[0]!, pay_type: '3', password: demo.payPassword })).code).toBe(1)
   })
 })

@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { startService } from '../../scripts/service.mjs'
 import { demo, formBody, type Form } from './testing.ts'
+import { memberIdOf, signCount } from './testing/fixtures.ts'
 
 // The real `npm start` service with two worker processes over one data folder.
 const service = await startService({ env: { WORKERS: '2', LOG_LEVEL: 'error' } })
@@ -40,7 +41,7 @@ describe('two worker processes on one database', () => {
     const replies = await Promise.all(Array.from({ length: 20 }, () => post('/member/member_sign/sign_add', {}, token)))
     expect(replies.filter((r) => r.code === 1)).toHaveLength(1)
     const db = readDb()
-    expect(db.prepare("SELECT COUNT(*) FROM member_signs m JOIN members u ON u.id = m.member_id WHERE u.mobile = ?").pluck().get(demo.mobile)).toBe(1)
+    expect(signCount(db, memberIdOf(db, demo.mobile))).toBe(1)
     db.close()
   })
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { Refusal } from './refusal.ts'
 import { demo, testMall } from '../testing.ts'
 import { balanceOf, moveBalance } from './ledger.ts'
-import { memberIdOf } from '../testing/fixtures.ts'
+import { ledgerRows, memberIdOf } from '../testing/fixtures.ts'
 
 const mall = await testMall()
 const db = mall.app.mall.db
@@ -15,7 +15,7 @@ describe('moveBalance', () => {
     expect(balanceOf(db, id, 'integral')).toBe(start + 150)
     expect(() => moveBalance(db, { memberId: id, kind: 'integral', cents: -(start + 151), typeText: '测试转出', now: 2 })).toThrow(Refusal)
     expect(balanceOf(db, id, 'integral')).toBe(start + 150)
-    const logs = db.prepare("SELECT change_cents, balance_after_cents FROM balance_logs WHERE member_id = ? AND type_text LIKE '测试%' ORDER BY id").all(id)
+    const logs = ledgerRows(db, { memberId: id, typePrefix: '测试' }, ['change_cents', 'balance_after_cents'])
     expect(logs).toEqual([{ change_cents: 150, balance_after_cents: start + 150 }])
   })
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { demo, testMall } from '../testing.ts'
+import { lastSmsCodeRow } from '../testing/fixtures.ts'
 
 const mall = await testMall()
 const db = mall.app.mall.db
@@ -65,8 +66,7 @@ describe('bind_mobile', () => {
     const code = mall.lastCode(demo.mobile)
     expect((await basic('bind_mobile', { mobile: demo.mobile, code }, token)).body).toMatchObject({ code: 0, msg: '该手机号已被绑定' })
     expect((await basic('bind_mobile', { mobile: demo.mobile, code, password: 'secret123', pay_password: '654321' })).body).toMatchObject({ code: 0, msg: '该手机号已被绑定' })
-    const row = db.prepare("SELECT used_at FROM sms_codes WHERE mobile = ? AND type = 'bind' ORDER BY id DESC").get(demo.mobile) as { used_at: number | null }
-    expect(row.used_at).toBeNull()
+    expect(lastSmsCodeRow(db, demo.mobile, 'bind')!.used_at).toBeNull()
   })
 
   it('signed out, binds the phone to a new account and signs it in; a signed-in member cannot', async () => {

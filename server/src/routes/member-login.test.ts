@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { hashPassword } from '../domain/passwords.ts'
 import { demo, testMall, type TestMall } from '../testing.ts'
+import { memberOf, tokenHashes } from '../testing/fixtures.ts'
 
 // Counts the password hashes, so a test can tell that a refusal came before the slow work.
 vi.mock('../domain/passwords.ts', async (importOriginal) => {
@@ -90,7 +91,7 @@ describe('app_login', () => {
   })
 
   it('stores only hashes of the tokens it issued', () => {
-    const stored = mall.app.mall.db.prepare('SELECT token_hash FROM member_tokens').pluck().all() as string[]
+    const stored = tokenHashes(mall.app.mall.db)
     expect(stored.every((h) => /^[0-9a-f]{64}$/.test(h))).toBe(true)
   })
 })
@@ -204,13 +205,13 @@ describe('send_sms', () => {
 
 describe('app_register', () => {
   it('registers with a fresh code, links the inviter, and refuses the same code again', async () => {
-    const inviter = mall.app.mall.db.prepare('SELECT id, invite_code FROM members WHERE mobile = ?').get(demo.mobile) as { id: number; invite_code: string }
+    const inviter = memberOf(mall.app.mall.db, demo.mobile)
     const mobile = '13600000010'
     await sendSms(mobile, 'register')
     const form = newcomer(mobile, { code: mall.lastCode(mobile), invite_code: inviter.invite_code.toLowerCase() })
     expect((await register(form)).body).toEqual({ code: 1, msg: '注册成功', data: null })
 
-    const row = mall.app.mall.db.prepare('SELECT * FROM members WHERE mobile = ?').get(mobile) as Record<string, unknown>
+    const row = memberOf(mall.app.mall.db, mobile)
     expect(row).toMatchObject({ inviter_id: inviter.id, is_new: 1, nickname: '小禾' })
     expect(row.invite_code).toMatch(/^[A-Z2-9]{6}$/)
     expect(row.invite_code).not.toBe(inviter.invite_code)
@@ -292,7 +293,7 @@ describe('app_register', () => {
   ])('strips %s from the nickname', async (_case, nickname, stored, mobile) => {
     await sendSms(mobile, 'register')
     expect((await register(newcomer(mobile, { code: mall.lastCode(mobile), nickname }))).body.code).toBe(1)
-    expect(mall.app.mall.db.prepare('SELECT nickname FROM members WHERE mobile = ?').pluck().get(mobile)).toBe(stored)
+    expect(memberOf(mall.app.mall.db, mobile).nickname).toBe(stored)
   })
 
   it.each(['\u200b\u200b', ' \u3164 ', '\u202e\u2066', '\u00a0\u200d'])('refuses a nickname that shows nothing: %j', async (nickname) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { testMall } from '../testing.ts'
-import { centsOf, memberIdOf } from '../testing/fixtures.ts'
+import { centsOf, ledgerRows, memberIdOf } from '../testing/fixtures.ts'
 
 const mall = await testMall()
 const db = mall.app.mall.db
@@ -12,7 +12,7 @@ const claimed = async () => ((await post('/member/member_sign/sign_list')).body.
 const config = async (auth: string | null = token) => (await post('/member/basic/get_config', auth)).body.data as { day: number; s_deduction: string }
 const integral = () => centsOf(db, memberId, 'integral')
 // Only the sign-in's own movements: the demo seed opens the balances with ledger rows too.
-const logs = () => db.prepare("SELECT change_cents, type_text FROM balance_logs WHERE member_id = ? AND kind = 'integral' AND type_text = '签到奖励' ORDER BY id").all(memberId)
+const logs = () => ledgerRows(db, { memberId, kind: 'integral', typeText: '签到奖励' }, ['change_cents', 'type_text'])
 
 describe('sign_list, sign_add and the configuration of today', () => {
   it('lists the period and credits the day\'s reward once a day, through the ledger', async () => {

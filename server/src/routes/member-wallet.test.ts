@@ -1,16 +1,17 @@
 import Database from 'better-sqlite3'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { migrate, migrations } from '../db/migrations/index.ts'
-import { moveBalance } from '../domain/ledger.ts'
+import { moveBalance, type BalanceKind } from '../domain/ledger.ts'
+import { ownRecharge } from '../domain/recharge.ts'
 import { withdrawNotice } from '../domain/withdraw-rule.ts'
 import { demo, testMall } from '../testing.ts'
-import { memberIdOf } from '../testing/fixtures.ts'
+import { centsOf, dropConfig, ledgerCount, memberIdOf, setBalance, setConfig } from '../testing/fixtures.ts'
 
 const mall = await testMall()
 const db = mall.app.mall.db
 let token = ''
 const post = (path: string, form: Record<string, unknown> = {}) => mall.post(`/index.php${path}`, form, token).then((reply) => reply.body)
-const cents = (kind: string) => (db.prepare(`SELECT ${kind}_cents AS c FROM members WHERE mobile = ?`).get(demo.mobile) as { c: number }).c
+const cents = (kind: string) => centsOf(db, memberIdOf(db, demo.mobile), kind as BalanceKind)
 
 beforeAll(async () => {
   token = await mall.login()
@@ -115,12 +116,12 @@ describe('withdrawal from a balance of its own', () => {
 
 describe('exchange into 嘉穗币', () => {
   it('uses the configured rate and rounds the credit down to the cent', async () => {
-    db.prepare("INSERT OR REPLACE INTO platform_config (key, value) VALUES ('exchange_rate', '0.333')").run()
+    setConfig(db, 'exchange_rate', '0.333')
     const [balance, integral] = [cents('balance'), cents('integral')]
     const reply = await post('/member/transfer/balanceExchangePoints', { amount: '10.01' })
     expect(reply).toMatchObject({ code: 1, data: { integral: '3.33' } })
     expect([cents('balance'), cents('integral')]).toEqual([balance - 1001, integral + 333])
-    db.prepare("DELETE FROM platform_config WHERE key = 'exchange_rate'").run()
+    dropConfig(db, 'exchange_rate')
   })
 
   it.each([
@@ -128,11 +129,11 @@ describe('exchange into 嘉穗币', () => {
     ['1.5', '0.01', '0.01'],
     ['0.5', '0.05', '0.02'],
   ])('at the rate %s exchanging %s credits %s', async (rate, amount, credit) => {
-    db.prepare("INSERT OR REPLACE INTO platform_config (key, value) VALUES ('exchange_rate', ?)").run(rate)
+    setConfig(db, 'exchange_rate', rate)
     const integral = cents('integral')
     expect(await post('/member/transfer/balanceExchangePoints', { amount })).toMatchObject({ code: 1, data: { integral: credit } })
     expect(cents('integral')).toBe(integral + Math.round(Number(credit) * 100))
-    db.prepare("DELETE FROM platform_config WHERE key = 'exchange_rate'").run()
+    dropConfig(db, 'exchange_rate')
   })
 
   it.each(['', 'abc', '0', '1.234'])('refuses the amount %j', async (amount) => {
@@ -142,7 +143,7 @@ describe('exchange into 嘉穗币', () => {
 
 describe('嘉穗币 transfer', () => {
   const receiver = '13900139000'
-  const integralOf = (mobile: string) => (db.prepare('SELECT integral_cents AS c FROM members WHERE mobile = ?').get(mobile) as { c: number }).c
+  const integralOf = (mobile: string) => centsOf(db, memberIdOf(db, mobile), 'integral')
   const transfer = (form: Record<string, string>) => post('/member/basic/integral_transfer', { pay_password: demo.payPassword, mobile: receiver, ...form })
 
   it.each([
@@ -159,9 +160,10 @@ describe('嘉穗币 transfer', () => {
   })
 
   it('50 transfers at once never overdraw; each leaves a ledger row on both sides', async () => {
-    db.prepare('UPDATE members SET integral_cents = 1000 WHERE mobile = ?').run(demo.mobile)
+    setBalance(db, memberIdOf(db, demo.mobile), 'integral', 1000)
     const before = integralOf(receiver)
-    const logsBefore = db.prepare("SELECT COUNT(*) FROM balance_logs WHERE kind = 'integral' AND type_text IN ('转赠转出', '转赠转入')").pluck().get() as number
+    const transferRows = () => ledgerCount(db, { kind: 'integral', typeText: ['转赠转出', '转赠转入'] })
+    const logsBefore = transferRows()
     // Distinct amounts, so none is a replay of another.
     const replies = await Promise.all(Array.from({ length: 50 }, (_, i) => transfer({ amount: (1 + i / 100).toFixed(2) })))
     const done = replies.filter((reply) => reply.code === 1).length
@@ -169,7 +171,7 @@ describe('嘉穗币 transfer', () => {
     expect(integralOf(demo.mobile) + integralOf(receiver)).toBe(1000 + before)
     expect(done).toBeGreaterThan(0)
     expect(replies.filter((reply) => reply.code === 0).every((reply) => reply.msg === '嘉穗币不足')).toBe(true)
-    const logs = db.prepare("SELECT COUNT(*) FROM balance_logs WHERE kind = 'integral' AND type_text IN ('转赠转出', '转赠转入')").pluck().get() as number
+    const logs = transferRows()
     expect(logs - logsBefore).toBe(done * 2)
   })
 })
@@ -184,8 +186,8 @@ describe('recharge', () => {
     expect(tiers[0]).toEqual({ id: expect.any(Number), recharge_money: '100.00', actual_money: '110.00' })
     expect(await post('/member/recharge/recharge_bonus', { amount: '1', set_id: tiers[0].id })).toMatchObject({ code: 0, msg: '充值金额与档位不符' })
     const bonus = await post('/member/recharge/recharge_bonus', { amount: '100.00', set_id: tiers[0].id })
-    const order = db.prepare('SELECT kind, pay_cents, credit_cents, status FROM recharge_orders WHERE order_no = ?').get(bonus.data.order_no)
-    expect(order).toEqual({ kind: 'bonus_points', pay_cents: 10000, credit_cents: 11000, status: 1 })
+    const order = ownRecharge(db, bonus.data.order_no, memberIdOf(db, demo.mobile))
+    expect(order).toMatchObject({ kind: 'bonus_points', pay_cents: 10000, credit_cents: 11000, status: 1 })
     expect((await post('/member/recharge/recharge_add', { amount: '0' })).code).toBe(0)
   })
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { demo, testMall } from '../testing.ts'
+import { clearPasswordFailures, ledgerCount, masterOrder, passwordFailureCount, paymentStatusOf, shopOrdersOf } from '../testing/fixtures.ts'
 import { shoppingFixture } from '../testing/shopping.fixture.ts'
 
 const mall = await testMall()
@@ -18,8 +19,8 @@ async function order(): Promise<string> {
 }
 
 const payBalance = (order_no: string, password = demo.payPassword) => post('/pay/pay/pay_order', { order_type: 'order', pay_type: 3, order_no, password, software: 'app' })
-const status = (no: string) => db.prepare('SELECT status FROM master_orders WHERE master_order_no = ?').pluck().get(no)
-const shopStatus = (no: string) => db.prepare('SELECT o.pay_status FROM orders o JOIN master_orders m ON m.id = o.master_order_id WHERE m.master_order_no = ?').pluck().all(no)
+const status = (no: string) => masterOrder(db, no).status
+const shopStatus = (no: string) => shopOrdersOf(db, no).map((o) => o.pay_status)
 
 describe('paying an order', () => {
   it('shows the amount and time left', async () => {
@@ -65,7 +66,7 @@ describe('paying an order', () => {
     const replies = await Promise.all(Array.from({ length: 50 }, () => payBalance(no)))
     expect(replies.filter((r) => r.code === 1)).toHaveLength(1)
     expect(fx.cents('balance')).toBe(5000)
-    expect(db.prepare("SELECT COUNT(*) FROM balance_logs WHERE ref = ?").pluck().get(`order:${no}`)).toBe(1)
+    expect(ledgerCount(db, { ref: `order:${no}` })).toBe(1)
   })
 
   it('locks the pay password after five wrong tries', async () => {
@@ -77,7 +78,7 @@ describe('paying an order', () => {
     expect(msgs[4]).toMatch(/次数过多/)
     expect((await payBalance(no)).msg).toMatch(/次数过多/)
     expect(status(no)).toBe(1)
-    db.prepare('DELETE FROM password_failures').run()
+    clearPasswordFailures(db)
   })
 
   it('keeps the pay password locked for an hour after five wrong tries', async () => {
@@ -92,7 +93,7 @@ describe('paying an order', () => {
     const later = await order()
     expect(await payBalance(later)).toMatchObject({ code: 1 })
     expect(status(later)).toBe(2)
-    db.prepare('DELETE FROM password_failures').run()
+    clearPasswordFailures(db)
   })
 
   it.each([
@@ -102,9 +103,9 @@ describe('paying an order', () => {
     fx.balance('balance', 20000)
     const no = await order()
     if (state === 'paid') expect((await payBalance(no)).code).toBe(1)
-    else expect((await post('/shop/order_vice/cancel_order', { master_order_id: db.prepare('SELECT id FROM master_orders WHERE master_order_no = ?').pluck().get(no), cancel_reason: '我不想买了' })).code).toBe(1)
+    else expect((await post('/shop/order_vice/cancel_order', { master_order_id: masterOrder(db, no).id, cancel_reason: '我不想买了' })).code).toBe(1)
     for (let i = 0; i < 6; i += 1) expect(await payBalance(no, '000000')).toMatchObject({ code: 0, msg })
-    expect(db.prepare('SELECT COUNT(*) FROM password_failures').pluck().get()).toBe(0)
+    expect(passwordFailureCount(db)).toBe(0)
   })
 
   it('pays through the sandbox cashier; its confirmation settles once', async () => {
@@ -118,7 +119,7 @@ describe('paying an order', () => {
     expect(await post('/pay/sandbox/confirm', { sandbox_id: wx.data.sandbox_id })).toMatchObject({ code: 1 })
     expect(await post('/pay/sandbox/confirm', { sandbox_id: wx.data.sandbox_id })).toMatchObject({ code: 1 })
     expect([status(no), fx.cents('balance')]).toEqual([2, balance])
-    expect(db.prepare("SELECT status FROM payments WHERE sandbox_id = ?").pluck().get(wx.data.sandbox_id)).toBe('paid')
+    expect(paymentStatusOf(db, wx.data.sandbox_id)).toBe('paid')
     // The other sheet opened for the same order cannot pay it a second time.
     expect(await post('/pay/sandbox/confirm', { sandbox_id: JSON.parse(ali.data).sandbox_id })).toMatchObject({ code: 0, msg: '订单已支付' })
     expect(await payBalance(no)).toMatchObject({ code: 0, msg: '订单已支付' })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { testMall } from '../testing.ts'
-import { centsOf, memberIdOf } from '../testing/fixtures.ts'
+import { centsOf, lastLedgerRef, ledgerCount, ledgerRows, memberIdOf } from '../testing/fixtures.ts'
 
 const mall = await testMall()
 const db = mall.app.mall.db
@@ -10,7 +10,7 @@ const idOf = (mobile: string) => memberIdOf(db, mobile)
 const me = idOf('13800138000')
 const merchant = idOf('13900139000')
 const cents = (id: number) => ({ balance_cents: centsOf(db, id), integral_cents: centsOf(db, id, 'integral'), points_cents: centsOf(db, id, 'points') })
-const logs = () => db.prepare('SELECT count(*) FROM balance_logs').pluck().get() as number
+const logs = () => ledgerCount(db)
 const pay = (form: Record<string, unknown>, token = payer) => mall.post('/index.php/store/store/scanning_transfer', { store_member_id: merchant, ...form }, token)
 
 describe('/store/store/scanning_transfer', () => {
@@ -21,8 +21,7 @@ describe('/store/store/scanning_transfer', () => {
     expect(cents(me)).toEqual({ balance_cents: before.balance_cents! - 1050, integral_cents: before.integral_cents! - 200, points_cents: before.points_cents })
     expect(cents(merchant)).toEqual({ balance_cents: theirs.balance_cents! + 1050, integral_cents: theirs.integral_cents! + 200, points_cents: theirs.points_cents })
     expect(logs()).toBe(rows + 4)
-    const ref = db.prepare('SELECT ref FROM balance_logs ORDER BY id DESC LIMIT 1').pluck().get()
-    expect(db.prepare('SELECT member_id, kind, change_cents FROM balance_logs WHERE ref = ? ORDER BY id').all(ref)).toEqual([
+    expect(ledgerRows(db, { ref: lastLedgerRef(db) }, ['member_id', 'kind', 'change_cents'])).toEqual([
       { member_id: me, kind: 'balance', change_cents: -1050 },
       { member_id: merchant, kind: 'balance', change_cents: 1050 },
       { member_id: me, kind: 'integral', change_cents: -200 },

@@ -1,7 +1,7 @@
 // Goods with known prices and stock for the cart, checkout and payment tests.
 import type { DB } from '../db/index.ts'
-import { balanceOf, moveBalance, type BalanceKind } from '../domain/ledger.ts'
-import { memberIdOf } from './fixtures.ts'
+import { balanceOf, type BalanceKind } from '../domain/ledger.ts'
+import { memberIdOf, setBalance } from './fixtures.ts'
 import { demo } from '../testing.ts'
 
 export interface ItemSpec {
@@ -53,8 +53,7 @@ export function shoppingFixture(db: DB, now: number) {
 
   /** Sets one balance of the demo member through the ledger. */
   function balance(kind: 'balance' | 'bonus_points' | 'integral', cents: number): void {
-    const held = balanceOf(db, memberId, kind)
-    if (held !== cents) moveBalance(db, { memberId, kind, cents: cents - held, typeText: '测试', now })
+    setBalance(db, memberId, kind, cents, now)
   }
 
   const cents = (kind: BalanceKind) => balanceOf(db, memberId, kind)
