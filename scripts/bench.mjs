@@ -19,7 +19,7 @@ const goodsDetail = 'pages/index/goods/goodsD'
 const shellBudget = 45_000
 const shellTarget = 40_000
 // The home tab's main-thread time before its largest paint when this target was set (median of 5).
-const homeMainBefore = 1174
+const homeMainBefore = 1173
 
 // Each target beside its figure, printed at the end: [target, figure, met].
 const targets = []
@@ -324,7 +324,7 @@ async function coldTable(origin, token) {
         target('home: LCP ≤ 1500 ms', `${median.lcp} ms`, median.lcp <= 1500)
         target('home: score ≥ 99', median.score, median.score >= 99)
         target('home: JS+CSS before the largest paint ≤ 60 kB', kb(median.codeBytesBefore), median.codeBytesBefore <= 60_000)
-        target(`home: main-thread work before the largest paint ≤ ${homeMainBefore / 2} ms (half the ${homeMainBefore} ms measured before)`, `${median.mainBefore} ms`, median.mainBefore <= homeMainBefore / 2)
+        target(`home: main-thread work before the largest paint ≤ ${Math.round(homeMainBefore / 2)} ms (half the ${homeMainBefore} ms measured before)`, `${median.mainBefore} ms`, median.mainBefore <= homeMainBefore / 2)
       } else target(`${name}: score ≥ 97`, median.score, median.score >= 97)
       target(`${name}: TBT ≤ 50 ms`, `${median.tbt} ms`, median.tbt <= 50)
       target(`${name}: CLS ≤ 0.02`, cls, median.cls <= 0.02)
