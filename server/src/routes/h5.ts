@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto'
 import { existsSync, readFileSync, realpathSync, statSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 import type { Settings } from '../settings.ts'
-import type { ServiceRoutes } from './index.ts'
+import type { ServiceRoutes } from './types.ts'
 
 /** sha256 sources for the inline <script> and <style> blocks of a page, so they run without 'unsafe-inline'. */
 export function inlineHashes(html: string): { scripts: string[]; styles: string[] } {

@@ -43,8 +43,6 @@ import { pay } from './pay.ts'
 import { upload } from './upload.ts'
 import { agriculturalMall } from './agricultural-mall.ts'
 
-// The web client's module still names the type through this file.
-export type { ServiceRoutes }
 
 /** Catalogue areas, mounted under /index.php. */
 const service: ServiceRoutes[] = [
