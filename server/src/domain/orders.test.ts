@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { goodsOfItem, shopOrdersOf } from '../testing/fixtures.ts'
 import { shoppingFixture } from '../testing/shopping.fixture.ts'
+import { findGoods } from './goods-detail.ts'
 import { testMall } from '../testing.ts'
 import { addAddress } from './addresses.ts'
 import { distribution, markMasterPaid, placeOrder } from './orders.ts'
@@ -12,8 +14,8 @@ const address = addAddress(db, fx.memberId, { name: '张三', mobile: '139123456
 describe('markMasterPaid', () => {
   it('marks an order paid once: a second call answers false and counts no more sales', () => {
     const tea = fx.item({ store: fx.storeA, cents: 3000 })
-    const goods = db.prepare('SELECT goods_id FROM goods_items WHERE id = ?').pluck().get(tea) as number
-    const sales = () => db.prepare('SELECT total_sales FROM goods WHERE id = ?').pluck().get(goods)
+    const goods = goodsOfItem(db, tea)
+    const sales = () => findGoods(db, goods)!.total_sales
     const no = placeOrder(
       db,
       fx.memberId,
@@ -23,6 +25,6 @@ describe('markMasterPaid', () => {
     expect(markMasterPaid(db, no, 3, mall.now())).toBe(true)
     expect(markMasterPaid(db, no, 1, mall.now() + 1)).toBe(false)
     expect(sales()).toBe(3)
-    expect(db.prepare('SELECT pay_type, pay_status FROM orders WHERE master_order_id = (SELECT id FROM master_orders WHERE master_order_no = ?)').all(no)).toEqual([{ pay_type: 3, pay_status: 2 }])
+    expect(shopOrdersOf(db, no).map(({ pay_type, pay_status }) => ({ pay_type, pay_status }))).toEqual([{ pay_type: 3, pay_status: 2 }])
   })
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { testMall } from '../testing.ts'
+import { addressOf, newMember } from '../testing/fixtures.ts'
 
 const mall = await testMall()
 const token = await mall.login()
@@ -46,10 +47,8 @@ describe('address book', () => {
   })
 
   it("never shows or changes another member's address", async () => {
-    const id = (await call('address_add', home)).data.id
     const db = mall.app.mall.db
-    const other = Number(db.prepare("INSERT INTO members (mobile, login_account, nickname, password_hash, pay_password_hash, invite_code, created_at) VALUES ('13700000001', 'x', 'x', '', '', 'ZZZZ99', 0)").run().lastInsertRowid)
-    db.prepare('UPDATE member_addresses SET member_id = ? WHERE id = ?').run(other, id)
+    const id = addressOf(db, newMember(db, '13700000001'), { ...home, is_default: false })
     for (const op of ['address_detail', 'address_delete']) expect(await call(op, { id: String(id) })).toMatchObject({ code: 0, msg: '地址不存在' })
     expect(await call('address_edit', { ...home, id: String(id) })).toMatchObject({ code: 0, msg: '地址不存在' })
     expect(await call('address_list', {}, 'not-a-token')).toMatchObject({ code: 401 })

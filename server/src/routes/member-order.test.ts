@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { writeOrder } from '../db/seed/orders.ts'
 import { formBody, testMall } from '../testing.ts'
-import { addressOf, centsOf, memberIdOf, uploadOf } from '../testing/fixtures.ts'
+import { goodsSpec } from '../domain/goods-detail.ts'
+import { addressOf, centsOf, firstSeededGoods, goodsOfLine, itemStock, memberCouponStates, memberIdOf, memberOf, setMasterCoins, setRefundType, shopItem, unspentCouponOf, uploadOf, type ItemFilter } from '../testing/fixtures.ts'
 
 const adminToken = 'test-admin-token'
 const mall = await testMall({ settings: { adminToken } })
@@ -10,11 +11,10 @@ const shopper = await mall.login()
 const merchant = await mall.login('13900139000')
 const idOf = (mobile: string) => memberIdOf(db, mobile)
 const me = idOf('13800138000')
-const merchantStore = db.prepare('SELECT store_id FROM members WHERE mobile = ?').pluck().get('13900139000') as number
+const merchantStore = memberOf(db, '13900139000').store_id!
 
-const itemOf = (sql = '', ...args: unknown[]) =>
-  db.prepare(`SELECT i.id FROM goods_items i JOIN goods g ON g.id = i.goods_id WHERE g.shop = 1 AND i.stock >= 10 ${sql} ORDER BY i.id LIMIT 1`).pluck().get(...args) as number
-const stockOf = (item: number) => db.prepare('SELECT stock FROM goods_items WHERE id = ?').pluck().get(item) as number
+const itemOf = (filter: ItemFilter = {}) => shopItem(db, filter)
+const stockOf = (item: number) => itemStock(db, item)
 const place = (fields: Partial<Parameters<typeof writeOrder>[1]> = {}) =>
   writeOrder(db, { memberId: me, itemId: itemOf(), buyNum: 1, status: 2, distribution: 1, now: mall.now(), ...fields })
 const post = (path: string, form: Record<string, string | number> = {}, token = shopper) =>
@@ -38,7 +38,7 @@ describe('order lifecycle', () => {
   it('paid → dispatched → received → evaluated, with lists, track, counts and the review on the goods', async () => {
     const before = await counts()
     const { orderId, lineId } = place({ buyNum: 2 })
-    const goodsId = db.prepare('SELECT goods_id FROM order_lines WHERE id = ?').pluck().get(lineId) as number
+    const goodsId = goodsOfLine(db, lineId)
     expect(await counts()).toEqual([before[0]! + 1, before[1], before[2]])
     const toShip = (await post('/shop/order_vice/order_list', { page: 1, size: 10, pay_status: 2, shop: 1, type: '' })).body.data
     expect(toShip[0]).toMatchObject({ id: orderId, pay_status: 2, pay_status_text: '待发货', express: [], order_info: [{ id: lineId, buy_num: 2, is_sale: 1 }] })
@@ -82,12 +82,12 @@ describe('order lifecycle', () => {
   })
 
   it('cancelling an unpaid placement gives back its stock and coupon, once; an expired one is cancelled when read', async () => {
-    const item = itemOf('AND i.id NOT IN (SELECT item_id FROM order_lines)')
-    const coupon = db.prepare('SELECT coupon_id FROM member_coupons WHERE member_id = ? AND status = 0 LIMIT 1').pluck().get(me) as number
+    const item = itemOf({ neverOrdered: true })
+    const coupon = unspentCouponOf(db, me)
     const stock = stockOf(item)
     const { masterId, orderId } = place({ itemId: item, buyNum: 3, status: 1, couponId: coupon })
     // 3 "嘉穗币" taken at placement come back through the ledger.
-    db.prepare('UPDATE master_orders SET integral_cents = 300 WHERE id = ?').run(masterId)
+    setMasterCoins(db, masterId, 300)
     const coins = () => centsOf(db, me, 'integral')
     const coinsBefore = coins()
     expect(stockOf(item)).toBe(stock - 3)
@@ -100,7 +100,7 @@ describe('order lifecycle', () => {
     expect((await post('/shop/order_vice/cancel_order', { master_order_id: masterId, cancel_reason: reasons[0] })).body.msg).toBe('订单已支付或已取消，无法取消')
     expect(stockOf(item)).toBe(stock)
     expect(coins()).toBe(coinsBefore + 300)
-    expect(db.prepare('SELECT status FROM member_coupons WHERE member_id = ? AND coupon_id = ?').pluck().get(me, coupon)).toBe(0)
+    expect(memberCouponStates(db, coupon, me)).toEqual([0])
     expect((await detail(orderId)).data).toMatchObject({ pay_status: 6, pay_status_text: '已取消' })
 
     const late = place({ itemId: item, buyNum: 2, status: 1 })
@@ -125,7 +125,7 @@ describe('order lifecycle', () => {
   })
 
   it('only a member running the order’s shop may verify its pickup, and only once', async () => {
-    const { orderId } = place({ itemId: itemOf('AND g.store_id = ?', merchantStore), distribution: 3 })
+    const { orderId } = place({ itemId: itemOf({ storeId: merchantStore }), distribution: 3 })
     const ask = (token: string, store_id: number) => post('/shop/order_vice/isCanHexiao', { order_id: orderId, store_id }, token)
     expect((await ask(shopper, merchantStore)).body).toMatchObject({ code: 1, data: { status: 0 } })
     expect((await ask(merchant, merchantStore)).body).toMatchObject({ code: 1, data: { status: 1 } })
@@ -135,14 +135,14 @@ describe('order lifecycle', () => {
     expect((await post('/shop/order_vice/hexiao', { order_id: orderId }, merchant)).body).toMatchObject({ code: 1, msg: '核销成功' })
     expect((await post('/shop/order_vice/hexiao', { order_id: orderId }, merchant)).body.msg).toBe('该订单已核销')
     expect((await detail(orderId)).data.pay_status).toBe(4)
-    const elsewhere = place({ itemId: itemOf('AND g.store_id <> ?', merchantStore), distribution: 3 })
+    const elsewhere = place({ itemId: itemOf({ notStoreId: merchantStore }), distribution: 3 })
     expect((await post('/shop/order_vice/hexiao', { order_id: elsewhere.orderId }, merchant)).body.msg).toBe('无权核销该订单')
     expect((await detail(elsewhere.orderId, merchant)).msg).toBe('订单不存在')
   })
 
   it('after-sales: a return is shipped back only after approval; an exchange needs a chosen specification', async () => {
-    const returnGoods = db.prepare('SELECT g.id FROM goods g WHERE g.shop = 1 AND g.refund_type = 3 LIMIT 1').pluck().get() as number
-    const { orderId, lineId } = place({ itemId: itemOf('AND g.id = ?', returnGoods) })
+    const returnGoods = firstSeededGoods(db, { shop: 1, refundType: 3 })
+    const { orderId, lineId } = place({ itemId: itemOf({ goodsId: returnGoods }) })
     const refund = (form: Record<string, string | number>) => post('/shop/order_vice/refund_order', form)
     const ship = (form: Record<string, string | number> = {}) =>
       post('/shop/order_vice/deliver_goods', { order_info_id: lineId, express_code: 'YTO', express_no: 'YT1234567890', ...form })
@@ -164,13 +164,13 @@ describe('order lifecycle', () => {
     expect((await ship()).body.msg).toBe('退货信息已填写')
     expect((await detail(orderId)).data.order_info[0].express_id).toBe(lineId)
 
-    const exchangeGoods = db.prepare('SELECT id FROM goods WHERE shop = 1 AND id <> ? LIMIT 1').pluck().get(returnGoods) as number
-    db.prepare('UPDATE goods SET refund_type = 2 WHERE id = ?').run(exchangeGoods)
-    const swap = place({ itemId: itemOf('AND g.id = ?', exchangeGoods), buyNum: 2 })
+    const exchangeGoods = firstSeededGoods(db, { shop: 1, not: returnGoods })
+    setRefundType(db, exchangeGoods, 2)
+    const swap = place({ itemId: itemOf({ goodsId: exchangeGoods }), buyNum: 2 })
     await admin('dispatch', { order_id: swap.orderId })
     const candidates = (await post('/shop/order_vice/refund_goods_list', { goods_id: exchangeGoods })).body.data
     expect(candidates[0]).toMatchObject({ id: exchangeGoods })
-    const item = db.prepare('SELECT id, spec_value_title FROM goods_items WHERE goods_id = ? ORDER BY sort DESC LIMIT 1').get(exchangeGoods) as { id: number; spec_value_title: string }
+    const item = goodsSpec(db, exchangeGoods).goods_items.at(-1)!
     expect((await refund({ order_info_id: swap.lineId, goods_id: '', items_id: '', buy_num: '' })).body.msg).toBe('请选择换货商品')
     expect((await refund({ order_info_id: swap.lineId, goods_id: exchangeGoods, items_id: item.id, buy_num: 3 })).body.msg).toBe('换货数量不正确')
     expect((await refund({ order_info_id: swap.lineId, goods_id: exchangeGoods, items_id: item.id, buy_num: 2 })).body.code).toBe(1)

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { testMall } from '../testing.ts'
-import { memberIdOf } from '../testing/fixtures.ts'
+import { agroOrderOf, firstAgroItem, goodsItem, memberIdOf, placedOrder, shopOrdersOf, storeIds } from '../testing/fixtures.ts'
 
 const mall = await testMall()
 const db = mall.app.mall.db
@@ -36,13 +36,9 @@ describe('the team', () => {
 
   it("counts a team member's paid orders, not the unpaid ones, and lists them for the leader", async () => {
     const buyer = idOf('13700137003')
-    const store = db.prepare('SELECT id FROM stores LIMIT 1').pluck().get() as number
-    const master = Number(db.prepare("INSERT INTO master_orders (master_order_no, member_id, status, pay_price_cents, created_at, expires_at) VALUES ('M-team', ?, 2, 100, 10, 20)").run(buyer).lastInsertRowid)
-    const place = (no: string, status: number) =>
-      Number(db.prepare("INSERT INTO orders (order_no, master_order_id, member_id, store_id, shop, pay_status, distribution_type, goods_price_cents, pay_price_cents, created_at) VALUES (?, ?, ?, ?, 1, ?, 1, 100, 100, 1800000000)").run(no, master, buyer, store, status).lastInsertRowid)
-    const paid = place('O-paid', 2)
-    place('O-unpaid', 1)
-    db.prepare("INSERT INTO order_lines (order_id, goods_id, item_id, goods_name, items_price_cents, buy_num) VALUES (?, 1, 1, '五常大米', 100, 1)").run(paid)
+    const rice = goodsItem(db, { store: storeIds(db)[0]!, cents: 100, name: '五常大米' })
+    const paid = shopOrdersOf(db, placedOrder(db, buyer, rice, { paid: true, now: 1800000000 }))[0]!.id
+    placedOrder(db, buyer, rice, { now: 1800000000 })
     const team = (await post('/member_rel/team_list', {})).data
     expect(team).toMatchObject({ order_num: 1, pt_order_num: 1, yx_member_num: 1 })
     expect(team.list.find((m: { id: number }) => m.id === buyer)).toMatchObject({ order_num: 1, pt_order_num: 1 })
@@ -52,16 +48,10 @@ describe('the team', () => {
 
   it('counts paid agricultural orders in their own tab', async () => {
     const buyer = idOf('13700137002')
-    const item = db.prepare('SELECT id, goods_id FROM agro_items LIMIT 1').get() as { id: number; goods_id: number }
-    const name = db.prepare('SELECT name FROM agro_goods WHERE id = ?').pluck().get(item.goods_id)
-    const place = (no: string, status: number) =>
-      db
-        .prepare(
-          'INSERT INTO agro_orders (order_no, member_id, type, goods_id, item_id, items_price_cents, buy_num, production_time, goods_cents, pay_price_cents, first_cents, pay_status, distribution_type, created_at, expires_at) VALUES (?, ?, 0, ?, ?, 100, 1, 0, 100, 100, 100, ?, 1, 1800000000, 1800001800)',
-        )
-        .run(no, buyer, item.goods_id, item.id, status)
-    place('A-paid', 2)
-    place('A-unpaid', 1)
+    const item = firstAgroItem(db)
+    const name = item.name
+    agroOrderOf(db, buyer, item, 'A-paid', 2, 1800000000)
+    agroOrderOf(db, buyer, item, 'A-unpaid', 1, 1800000000)
     const member = (await post('/member_rel/team_list', { keyword: '山茶' })).data.list[0]
     expect(member).toMatchObject({ ny_order_num: 1, order_num: 1 })
     expect((await post('/member_rel/member_order_list', { member_id: buyer, shop: '4', page_size: '20' })).data.list).toEqual([{ id: expect.any(Number), title: name, create_time: 1800000000 }])

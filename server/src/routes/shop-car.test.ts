@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { testMall } from '../testing.ts'
+import { addToCart, cartLines } from '../domain/cart.ts'
+import { memberIdOf, setItemStock } from '../testing/fixtures.ts'
 import { shoppingFixture } from '../testing/shopping.fixture.ts'
 
 const mall = await testMall()
@@ -35,10 +37,12 @@ describe('cart', () => {
     expect(await call('car_edit', { car_id: lineA, buy_num: 4 })).toMatchObject({ code: 1 })
     expect(await call('car_edit', { car_id: lineA, buy_num: 5 })).toMatchObject({ code: 0 })
     expect(await call('car_edit', { car_id: lineA, buy_num: 0 })).toMatchObject({ code: 0 })
-    mall.app.mall.db.prepare('UPDATE goods_items SET stock = 3 WHERE id = ?').run(a)
+    setItemStock(mall.app.mall.db, a, 3)
     expect(await call('car_edit', { car_id: lineA, buy_num: 4 })).toMatchObject({ code: 0, msg: '西湖龙井库存不足' })
 
-    const other = Number(mall.app.mall.db.prepare('INSERT INTO cart_lines (member_id, goods_id, item_id, buy_num, created_at, updated_at) SELECT id, 1, ?, 1, 0, 0 FROM members WHERE id <> ? LIMIT 1').run(b, fx.memberId).lastInsertRowid)
+    const someoneElse = memberIdOf(mall.app.mall.db, '13900139000')
+    addToCart(mall.app.mall.db, someoneElse, b, 2, 0)
+    const other = cartLines(mall.app.mall.db, someoneElse).find((line) => line.item_id === b)!.car_id
     expect(await call('car_delete', { car_id: other })).toMatchObject({ code: 0, msg: '购物车商品不存在' })
     expect(await call('car_edit', { car_id: other, buy_num: 2 })).toMatchObject({ code: 0, msg: '购物车商品不存在' })
     expect(await call('car_delete', { car_id: lineA })).toMatchObject({ code: 1, msg: '删除成功' })

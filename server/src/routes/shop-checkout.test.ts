@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { buildApp } from '../app.ts'
 import { releaseExpired, unpaidSeconds } from '../domain/orders.ts'
 import { testMall } from '../testing.ts'
+import { goodsOfItem, itemStock, memberCouponStates, setSaleWindow, shopOrdersOf } from '../testing/fixtures.ts'
 import { shoppingFixture } from '../testing/shopping.fixture.ts'
 
 const mall = await testMall()
@@ -24,7 +25,7 @@ async function cartIds(...items: number[]) {
 }
 
 const express = (extra: Record<string, unknown>) => ({ coupon_id: '', integral: 0, remark: '[]', address_id: address, distribution_type: 1, self_fetch: '[{"self_fetch_time":"","mobile":""}]', ...extra })
-const orderRows = (no: string) => db.prepare('SELECT o.* FROM orders o JOIN master_orders m ON m.id = o.master_order_id WHERE m.master_order_no = ? ORDER BY o.id').all(no) as any[]
+const orderRows = (no: string) => shopOrdersOf(db, no) as any[]
 
 describe('checkout preview and placement', () => {
   it('prices a cart of two shops with coins, freight and usable coupons', async () => {
@@ -82,7 +83,7 @@ describe('checkout preview and placement', () => {
   ])('a timed sale %s', async (_, startIn, endIn, msg) => {
     const sale = fx.item({ store: fx.storeA, kind: 1, cents: 1000 })
     const now = mall.now()
-    db.prepare('UPDATE goods SET sale_start = ?, sale_end = ? WHERE id = (SELECT goods_id FROM goods_items WHERE id = ?)').run(now + startIn, endIn ? now + endIn : 0, sale)
+    setSaleWindow(db, goodsOfItem(db, sale), now + startIn, endIn ? now + endIn : 0)
     const reply = await post('/shop/order_vice/place_order_info', { items_id: sale, buy_num: 1, cate_type: 1 })
     expect(reply).toMatchObject(msg ? { code: 0, msg } : { code: 1 })
   })
@@ -115,7 +116,7 @@ describe('checkout preview and placement', () => {
     expect(orderRows(placed.data.order_no)[0]).toMatchObject({ pay_status: 6, cancel_reason: '超时未支付' })
     expect(orderRows(pointsOrder.data.order_no)[0].pay_status).toBe(6)
     expect([fx.stock(cup), fx.cents('integral')]).toEqual([stock + 2, 5000])
-    expect(db.prepare('SELECT status FROM member_coupons WHERE coupon_id = ?').pluck().get(coupon)).toBe(0)
+    expect(memberCouponStates(db, coupon)).toEqual([0])
   })
 
   it('keeps an unpaid order with its stock across a restart', async () => {
@@ -125,7 +126,7 @@ describe('checkout preview and placement', () => {
     try {
       const res = await again.inject({ method: 'POST', url: '/index.php/shop/order_vice/pay_order_detail', headers: { authorization: token, 'content-type': 'application/x-www-form-urlencoded' }, payload: `order_no=${placed.data.order_no}` })
       expect(res.json().data).toMatchObject({ pay_status: 1, order_cancel_time: unpaidSeconds, pay_price: '120.00' })
-      expect(again.mall.db.prepare('SELECT stock FROM goods_items WHERE id = ?').pluck().get(rice)).toBe(stock)
+      expect(itemStock(again.mall.db, rice)).toBe(stock)
     } finally {
       await again.close()
     }

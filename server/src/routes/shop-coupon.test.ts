@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { testMall } from '../testing.ts'
+import { couponTaken, expiredCoupon, memberCouponStates, usedUpCoupon, useUpCoupon } from '../testing/fixtures.ts'
 
 const mall = await testMall()
 const db = mall.app.mall.db
 const token = await mall.login()
 const list = (storeId: string, auth?: string) => mall.post('/index.php/shop/coupon/coupon_list', { store_id: storeId, size: '99999' }, auth)
 const collect = (id: number | string, auth: string | undefined = token) => mall.post('/index.php/shop/coupon/collect_coupons', { id: id, cate_type: '0' }, auth)
-const couponWhere = (where: string) => db.prepare(`SELECT id, store_id FROM coupons WHERE ${where} LIMIT 1`).get(mall.now()) as { id: number; store_id: number }
 
 describe('coupon_list', () => {
   it('gives the running coupons of a store, is_receive 0 signed out', async () => {
@@ -19,8 +19,7 @@ describe('coupon_list', () => {
   })
 
   it('leaves out expired and used-up coupons, and has none for goods without a store', async () => {
-    for (const where of ['ends_at < ?', 'taken >= total AND ? > 0']) {
-      const coupon = couponWhere(where)
+    for (const coupon of [expiredCoupon(db, mall.now()), usedUpCoupon(db)]) {
       const ids = (await list(String(coupon.store_id), token)).body.data.map((c: { id: number }) => c.id)
       expect(ids).not.toContain(coupon.id)
     }
@@ -31,12 +30,12 @@ describe('coupon_list', () => {
 describe('collect_coupons', () => {
   it('takes a coupon once: is_receive 1 for the member only, the count and the member copy follow', async () => {
     const [coupon] = (await list('2', token)).body.data
-    const taken = () => db.prepare('SELECT taken FROM coupons WHERE id = ?').pluck().get(coupon.id) as number
+    const taken = () => couponTaken(db, coupon.id)
     const before = taken()
     expect((await collect(coupon.id)).body).toEqual({ code: 1, msg: '领取成功', data: null })
     expect((await collect(coupon.id)).body).toEqual({ code: 0, msg: '您已领取过该优惠券', data: null })
     expect(taken()).toBe(before + 1)
-    expect(db.prepare('SELECT status FROM member_coupons WHERE coupon_id = ?').pluck().all(coupon.id)).toEqual([0])
+    expect(memberCouponStates(db, coupon.id)).toEqual([0])
     const mine = (await list('2', token)).body.data.find((c: { id: number }) => c.id === coupon.id)
     const anyone = (await list('2')).body.data.find((c: { id: number }) => c.id === coupon.id)
     expect(mine.is_receive).toBe(1)
@@ -46,14 +45,14 @@ describe('collect_coupons', () => {
   it('keeps a taken coupon listed for its member after the last one is gone', async () => {
     const [coupon] = (await list('5', token)).body.data
     await collect(coupon.id)
-    db.prepare('UPDATE coupons SET taken = total WHERE id = ?').run(coupon.id)
+    useUpCoupon(db, coupon.id)
     expect((await list('5', token)).body.data.map((c: { id: number }) => c.id)).toContain(coupon.id)
     expect((await list('5')).body.data.map((c: { id: number }) => c.id)).not.toContain(coupon.id)
   })
 
   it.each([
-    ['an expired coupon', () => couponWhere('ends_at < ?').id, '优惠券已过期'],
-    ['a used-up coupon', () => couponWhere('taken >= total AND ? > 0 AND id NOT IN (SELECT coupon_id FROM member_coupons)').id, '优惠券已领完'],
+    ['an expired coupon', () => expiredCoupon(db, mall.now()).id, '优惠券已过期'],
+    ['a used-up coupon', () => usedUpCoupon(db, true).id, '优惠券已领完'],
     ['an unknown coupon', () => 99999, '优惠券不存在'],
   ])('refuses %s', async (_case, id, msg) => {
     expect((await collect(id())).body).toEqual({ code: 0, msg, data: null })

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { demo, testMall } from '../testing.ts'
-import { memberIdOf, uploadOf } from '../testing/fixtures.ts'
+import { clearStoreApplications, memberIdOf, storeApplicationsOf, uploadOf } from '../testing/fixtures.ts'
 
 const mall = await testMall()
 const db = mall.app.mall.db
@@ -41,7 +41,7 @@ describe('shop applications', () => {
     expect(await post('/store_apply/consume_apply_add', application([consume[0]!.id]))).toMatchObject({ code: 1, msg: '提交成功，请等待审核' })
     expect(await post('/store_apply/consume_apply_add', application([]))).toMatchObject({ code: 0, msg: '您的入驻申请正在审核中' })
     expect(await post('/store_apply/store_apply_add', application([ordinary[0]!.id, ordinary[1]!.id]))).toMatchObject({ code: 1 })
-    const rows = db.prepare('SELECT programme, labels, id_card FROM store_applications WHERE member_id = ? ORDER BY id').all(memberId)
+    const rows = storeApplicationsOf(db, memberId).map(({ programme, labels, id_card }) => ({ programme, labels, id_card }))
     expect(rows).toEqual([
       { programme: 'consume', labels: String(consume[0]!.id), id_card: '11010519491231002X' },
       { programme: 'store', labels: `${ordinary[0]!.id},${ordinary[1]!.id}`, id_card: '11010519491231002X' },
@@ -58,12 +58,12 @@ describe('shop applications', () => {
     [{ logo: '' }, '请上传店铺logo'],
     [{ license_img: 'other' }, '请上传营业执照'],
   ])('refuses %o with "%s"', async (change, message) => {
-    db.prepare('DELETE FROM store_applications').run()
+    clearStoreApplications(db)
     expect(await post('/store_apply/store_apply_add', { ...application([]), ...change })).toMatchObject({ code: 0, msg: message })
   })
 
   it("refuses another member's pictures", async () => {
-    db.prepare('DELETE FROM store_applications').run()
+    clearStoreApplications(db)
     const other = memberIdOf(db, '13900139000')
     expect(await post('/store_apply/store_apply_add', { ...application([]), positive_img: String(upload(other)) })).toMatchObject({ code: 0, msg: '请上传身份证正面' })
   })

@@ -5,7 +5,7 @@ import type { DB } from '../db/index.ts'
 import { addAddress, type AddressFields } from '../domain/addresses.ts'
 import { balanceOf, moveBalance, type BalanceKind } from '../domain/ledger.ts'
 import { findMember, findMemberByMobile, insertMember, type MemberRow } from '../domain/members.ts'
-import type { MasterRow } from '../domain/orders.ts'
+import { distribution, markMasterPaid, placeOrder, type MasterRow } from '../domain/orders.ts'
 import type { SmsType } from '../domain/sms.ts'
 import { recordUpload } from '../domain/uploads.ts'
 
@@ -247,4 +247,244 @@ export function couponTaken(db: DB, couponId: number): number {
 /** Marks every copy of a coupon taken. */
 export function useUpCoupon(db: DB, couponId: number): void {
   db.prepare('UPDATE coupons SET taken = total WHERE id = ?').run(couponId)
+}
+
+// ---- goods and stores ----
+
+export interface GoodsSpec {
+  store: number
+  kind?: number
+  cents: number
+  coins?: number
+  stock?: number
+  min?: number
+  max?: number
+  name?: string
+}
+
+let madeGoods = 0
+/**
+ * A goods of the shop with one item (the catalogue is written only by the seed, so this is its
+ * row-level twin); returns the item id.
+ */
+export function goodsItem(db: DB, spec: GoodsSpec, now = 0): number {
+  madeGoods += 1
+  const category = db.prepare('SELECT id, COALESCE(pid, id) AS pid FROM categories ORDER BY id LIMIT 1').get() as { id: number; pid: number }
+  const name = spec.name ?? `测试商品${madeGoods}`
+  const goods = Number(
+    db
+      .prepare(
+        `INSERT INTO goods (store_id, category_id, pid, shop, cate_type, name, final_price_cents, price_cents, dk_integral_cents, stock, purchase_min, purchase_max, created_at)
+         VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(spec.store, category.id, category.pid, spec.kind ?? 0, name, spec.cents, spec.cents, spec.coins ?? 0, spec.stock ?? 10, spec.min ?? 1, spec.max ?? 99, now).lastInsertRowid,
+  )
+  return Number(
+    db
+      .prepare('INSERT INTO goods_items (goods_id, spec_value_title, final_price_cents, price_cents, dk_integral_cents, stock) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(goods, '默认', spec.cents, spec.cents, spec.coins ?? 0, spec.stock ?? 10).lastInsertRowid,
+  )
+}
+
+/** The seeded stores' ids, oldest first. */
+export function storeIds(db: DB): number[] {
+  return db.prepare('SELECT id FROM stores ORDER BY id').pluck().all() as number[]
+}
+
+/** A store with a name and nothing else (no goods, no followers); returns its id. */
+export function bareStore(db: DB, name: string): number {
+  return Number(db.prepare('INSERT INTO stores (name, created_at) VALUES (?, 0)').run(name).lastInsertRowid)
+}
+
+/** The stock of an item. */
+export function itemStock(db: DB, itemId: number): number {
+  return db.prepare('SELECT stock FROM goods_items WHERE id = ?').pluck().get(itemId) as number
+}
+
+/** Sets the stock of an item, as a stock take would. */
+export function setItemStock(db: DB, itemId: number, stock: number): void {
+  db.prepare('UPDATE goods_items SET stock = ? WHERE id = ?').run(stock, itemId)
+}
+
+/** The goods an item belongs to. */
+export function goodsOfItem(db: DB, itemId: number): number {
+  return db.prepare('SELECT goods_id FROM goods_items WHERE id = ?').pluck().get(itemId) as number
+}
+
+/** Moves the timed-sale window of a goods (0: no end). */
+export function setSaleWindow(db: DB, goodsId: number, start: number, end: number): void {
+  db.prepare('UPDATE goods SET sale_start = ?, sale_end = ? WHERE id = ?').run(start, end, goodsId)
+}
+
+/** Sets how a goods may be returned (2 exchange, 3 return). */
+export function setRefundType(db: DB, goodsId: number, refundType: number): void {
+  db.prepare('UPDATE goods SET refund_type = ? WHERE id = ?').run(refundType, goodsId)
+}
+
+/** Sets what ranks a goods in the sorts by sales and by price. */
+export function setSalesAndPrice(db: DB, goodsId: number, totalSales: number, cents: number): void {
+  db.prepare('UPDATE goods SET total_sales = ?, final_price_cents = ? WHERE id = ?').run(totalSales, cents, goodsId)
+}
+
+/** Takes the specification groups off a goods, leaving its items as plain ones. */
+export function dropSpecs(db: DB, goodsId: number): void {
+  db.prepare('DELETE FROM goods_spec_groups WHERE goods_id = ?').run(goodsId)
+  db.prepare("UPDATE goods_items SET spec_value_ids = '' WHERE goods_id = ?").run(goodsId)
+}
+
+export interface SeededGoodsFilter {
+  kind?: number
+  shop?: number
+  /** Only ids above this one. */
+  after?: number
+  refundType?: number
+  not?: number
+  collected?: false
+  reviewed?: boolean
+  /** Goods with exactly this many specification groups. */
+  specGroups?: number
+}
+
+/** The seeded goods that match, by id. */
+export function seededGoods(db: DB, filter: SeededGoodsFilter = {}): number[] {
+  const where: string[] = []
+  const params: unknown[] = []
+  if (filter.kind !== undefined) where.push('cate_type = ?') && params.push(filter.kind)
+  if (filter.shop !== undefined) where.push('shop = ?') && params.push(filter.shop)
+  if (filter.after !== undefined) where.push('id > ?') && params.push(filter.after)
+  if (filter.refundType !== undefined) where.push('refund_type = ?') && params.push(filter.refundType)
+  if (filter.not !== undefined) where.push('id <> ?') && params.push(filter.not)
+  if (filter.collected === false) where.push('id NOT IN (SELECT goods_id FROM goods_collections)')
+  if (filter.reviewed !== undefined) where.push(`id ${filter.reviewed ? '' : 'NOT'} IN (SELECT goods_id FROM goods_reviews)`)
+  if (filter.specGroups !== undefined) where.push('id IN (SELECT goods_id FROM goods_spec_groups GROUP BY goods_id HAVING count(*) = ?)') && params.push(filter.specGroups)
+  return db.prepare(`SELECT id FROM goods ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY id`).pluck().all(...params) as number[]
+}
+
+/** The first seeded goods that matches; fails when none does. */
+export function firstSeededGoods(db: DB, filter: SeededGoodsFilter = {}): number {
+  const [id] = seededGoods(db, filter)
+  if (id === undefined) throw new Error(`no goods like ${JSON.stringify(filter)}`)
+  return id
+}
+
+/** A seeded goods with at least `count` reviews, and how many it has. */
+export function reviewedGoods(db: DB, count: number): { goodsId: number; reviews: number } {
+  return db.prepare('SELECT goods_id AS goodsId, count(*) AS reviews FROM goods_reviews GROUP BY goods_id HAVING count(*) >= ? ORDER BY goods_id LIMIT 1').get(count) as { goodsId: number; reviews: number }
+}
+
+export interface ItemFilter {
+  goodsId?: number
+  storeId?: number
+  notStoreId?: number
+  /** An item on no order line yet. */
+  neverOrdered?: boolean
+  minStock?: number
+}
+
+/** The first item of the shop's goods with stock for a test's orders. */
+export function shopItem(db: DB, filter: ItemFilter = {}): number {
+  const where = ['g.shop = 1', 'i.stock >= ?']
+  const params: unknown[] = [filter.minStock ?? 10]
+  if (filter.goodsId !== undefined) where.push('g.id = ?') && params.push(filter.goodsId)
+  if (filter.storeId !== undefined) where.push('g.store_id = ?') && params.push(filter.storeId)
+  if (filter.notStoreId !== undefined) where.push('g.store_id <> ?') && params.push(filter.notStoreId)
+  if (filter.neverOrdered) where.push('i.id NOT IN (SELECT item_id FROM order_lines)')
+  const id = db.prepare(`SELECT i.id FROM goods_items i JOIN goods g ON g.id = i.goods_id WHERE ${where.join(' AND ')} ORDER BY i.id LIMIT 1`).pluck().get(...params) as number | undefined
+  if (id === undefined) throw new Error(`no item like ${JSON.stringify(filter)}`)
+  return id
+}
+
+/** The members who left a footprint on a goods. */
+export function footprintMembers(db: DB, goodsId: number): number[] {
+  return db.prepare('SELECT member_id FROM footprints WHERE goods_id = ? ORDER BY id').pluck().all(goodsId) as number[]
+}
+
+// ---- placed orders ----
+
+/** An order of one item placed through checkout (by express, to a fresh address), paid by balance when asked; returns its master number. */
+export function placedOrder(db: DB, memberId: number, itemId: number, { paid = false, buyNum = 1, now = 0 } = {}): string {
+  const no = placeOrder(
+    db,
+    memberId,
+    { source: { from: 'goods', itemId, buyNum, goodsId: null }, distribution: distribution.express, addressId: addressOf(db, memberId, {}, now), couponId: null, remarks: [''], pickup: null, collageId: 0 },
+    now,
+  )
+  if (paid && !markMasterPaid(db, no, 3, now)) throw new Error(`order ${no} not paid`)
+  return no
+}
+
+// ---- agricultural orders ----
+
+/** The id of the agricultural goods of this name. */
+export function agroGoodsNamed(db: DB, name: string): number {
+  const id = db.prepare('SELECT id FROM agro_goods WHERE name = ?').pluck().get(name) as number | undefined
+  if (id === undefined) throw new Error(`no agricultural goods ${name}`)
+  return id
+}
+
+/** The first agricultural item with its goods' name. */
+export function firstAgroItem(db: DB): { id: number; goods_id: number; name: string } {
+  return db.prepare('SELECT i.id, i.goods_id, g.name FROM agro_items i JOIN agro_goods g ON g.id = i.goods_id ORDER BY i.id LIMIT 1').get() as { id: number; goods_id: number; name: string }
+}
+
+/** The stock of an agricultural item. */
+export function agroStock(db: DB, itemId: number): number {
+  return db.prepare('SELECT stock FROM agro_items WHERE id = ?').pluck().get(itemId) as number
+}
+
+/** The id of an agricultural order by its number. */
+export function agroOrderId(db: DB, orderNo: string): number {
+  const id = db.prepare('SELECT id FROM agro_orders WHERE order_no = ?').pluck().get(orderNo) as number | undefined
+  if (id === undefined) throw new Error(`no agricultural order ${orderNo}`)
+  return id
+}
+
+/** An agricultural order as stored. */
+export function agroOrderRow(db: DB, id: number): Record<string, any> {
+  return db.prepare('SELECT * FROM agro_orders WHERE id = ?').get(id) as Record<string, any>
+}
+
+/** How many paid buy-backs a resale offer has. */
+export function paidResales(db: DB, offerId: number): number {
+  return db.prepare('SELECT COUNT(*) FROM agro_orders WHERE type = 1 AND source_order_id = ? AND pay_status = 2').pluck().get(offerId) as number
+}
+
+/** The pieces an agricultural order was shipped in, summed. */
+export function shippedPieces(db: DB, orderId: number): number {
+  return db.prepare('SELECT SUM(delivery_num) FROM agro_shipments WHERE order_id = ?').pluck().get(orderId) as number
+}
+
+/** A one-piece agricultural order of an item in the given state, as the team counts see it. */
+export function agroOrderOf(db: DB, memberId: number, item: { id: number; goods_id: number }, orderNo: string, payStatus: number, now: number): void {
+  db.prepare(
+    'INSERT INTO agro_orders (order_no, member_id, type, goods_id, item_id, items_price_cents, buy_num, production_time, goods_cents, pay_price_cents, first_cents, pay_status, distribution_type, created_at, expires_at) VALUES (?, ?, 0, ?, ?, 100, 1, 0, 100, 100, 100, ?, 1, ?, ?)',
+  ).run(orderNo, memberId, item.goods_id, item.id, payStatus, now, now + 1800)
+}
+
+// ---- bargains ----
+
+/** The bargains a member started, oldest first. */
+export function bargainsOf(db: DB, memberId: number): { id: number; goods_id: number }[] {
+  return db.prepare('SELECT id, goods_id FROM bargain_orders WHERE member_id = ? ORDER BY id').all(memberId) as { id: number; goods_id: number }[]
+}
+
+/** A bargain of the member on a goods with `cut` of `max` cents already cut (no domain operation starts one). */
+export function bargainOf(db: DB, memberId: number, goodsId: number, { max, cut, endsAt, now }: { max: number; cut: number; endsAt: number; now: number }): number {
+  return Number(
+    db
+      .prepare('INSERT INTO bargain_orders (member_id, goods_id, items_price_cents, max_cents, cut_cents, ends_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(memberId, goodsId, max + 1000, max, cut, endsAt, now).lastInsertRowid,
+  )
+}
+
+// ---- shop applications ----
+
+/** The member's shop applications, oldest first. */
+export function storeApplicationsOf(db: DB, memberId: number): Record<string, any>[] {
+  return db.prepare('SELECT * FROM store_applications WHERE member_id = ? ORDER BY id').all(memberId) as Record<string, any>[]
+}
+
+/** Forgets every shop application, so a member may apply again. */
+export function clearStoreApplications(db: DB): void {
+  db.prepare('DELETE FROM store_applications').run()
 }

@@ -1,43 +1,18 @@
 // Goods with known prices and stock for the cart, checkout and payment tests.
 import type { DB } from '../db/index.ts'
 import { balanceOf, type BalanceKind } from '../domain/ledger.ts'
-import { memberIdOf, setBalance } from './fixtures.ts'
+import { goodsItem, itemStock, memberIdOf, setBalance, storeIds, type GoodsSpec } from './fixtures.ts'
 import { demo } from '../testing.ts'
 
-export interface ItemSpec {
-  store: number
-  kind?: number
-  cents: number
-  coins?: number
-  stock?: number
-  min?: number
-  max?: number
-  name?: string
-}
+export type ItemSpec = GoodsSpec
 
 export function shoppingFixture(db: DB, now: number) {
-  const [storeA, storeB] = db.prepare('SELECT id FROM stores ORDER BY id LIMIT 2').pluck().all() as number[]
-  const category = db.prepare('SELECT id, COALESCE(pid, id) AS pid FROM categories ORDER BY id LIMIT 1').get() as { id: number; pid: number }
+  const [storeA, storeB] = storeIds(db)
   const memberId = memberIdOf(db, demo.mobile)
-  let made = 0
 
   /** A goods with one item; returns the item id. */
   function item(spec: ItemSpec): number {
-    made += 1
-    const name = spec.name ?? `测试商品${made}`
-    const goods = Number(
-      db
-        .prepare(
-          `INSERT INTO goods (store_id, category_id, pid, shop, cate_type, name, final_price_cents, price_cents, dk_integral_cents, stock, purchase_min, purchase_max, created_at)
-           VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(spec.store, category.id, category.pid, spec.kind ?? 0, name, spec.cents, spec.cents, spec.coins ?? 0, spec.stock ?? 10, spec.min ?? 1, spec.max ?? 99, now).lastInsertRowid,
-    )
-    return Number(
-      db
-        .prepare('INSERT INTO goods_items (goods_id, spec_value_title, final_price_cents, price_cents, dk_integral_cents, stock) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(goods, '默认', spec.cents, spec.cents, spec.coins ?? 0, spec.stock ?? 10).lastInsertRowid,
-    )
+    return goodsItem(db, spec, now)
   }
 
   /** A coupon of the store the demo member holds, unspent. */
@@ -57,7 +32,7 @@ export function shoppingFixture(db: DB, now: number) {
   }
 
   const cents = (kind: BalanceKind) => balanceOf(db, memberId, kind)
-  const stock = (itemId: number) => db.prepare('SELECT stock FROM goods_items WHERE id = ?').pluck().get(itemId) as number
+  const stock = (itemId: number) => itemStock(db, itemId)
 
   return { storeA: storeA!, storeB: storeB!, memberId, item, coupon, balance, cents, stock }
 }
