@@ -97,7 +97,12 @@ for (const { path } of pages) {
     await settle(page)
 
     // A framed web page is not ours to judge; the frame itself is.
-    const { violations } = await new AxeBuilder({ page }).exclude('.tab-bar').exclude('iframe.view').analyze()
+    // The name a control is read by holds its visible text too (an experimental axe rule, on here).
+    const { violations } = await new AxeBuilder({ page })
+      .exclude('.tab-bar')
+      .exclude('iframe.view')
+      .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+      .analyze()
     const grave = violations
       .filter((v) => v.impact === 'critical' || v.impact === 'serious')
       .map((v) => ({ id: v.id, nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.any[0]?.message ?? n.failureSummary}`) }))
