@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { testMall } from '../testing.ts'
+import { categoryNamed, goodsItem, goodsOfItem, setSalesAndPrice, storeIds, storedGoodsOfShop } from '../testing/fixtures.ts'
 import { goodsSearchQuery, searchGoods, type GoodsSearch } from './goods.ts'
 import { indexGoodsName, namePieces, nameTerms } from './name-index.ts'
 
@@ -8,8 +9,8 @@ const mall = await testMall({ settings: { seedGoods: 500 } })
 const db = mall.app.mall.db
 const now = mall.now()
 
-const tea = db.prepare("SELECT id FROM categories WHERE name = '茶叶冲饮'").pluck().get() as number
-const green = db.prepare("SELECT id FROM categories WHERE name = '绿茶'").pluck().get() as number
+const tea = categoryNamed(db, '茶叶冲饮')
+const green = categoryNamed(db, '绿茶')
 
 function plan(search: GoodsSearch): string[] {
   const { sql, params } = goodsSearchQuery(db, search, now)
@@ -69,12 +70,9 @@ describe('name pieces', () => {
   })
 
   it('confirms a longer text against the name, since its pairs may sit apart', () => {
-    const store = db.prepare('SELECT id FROM stores LIMIT 1').pluck().get()
-    const insert = db.prepare(
-      `INSERT INTO goods (store_id, category_id, pid, shop, name, final_price_cents, price_cents, created_at) VALUES (?, ?, ?, 1, ?, 100, 100, ?)`,
-    )
-    const apart = Number(insert.run(store, green, tea, '狮峰龙井 井茶对饮装', now).lastInsertRowid)
-    const together = Number(insert.run(store, green, tea, '狮峰龙井茶 对饮装', now).lastInsertRowid)
+    const goods = (name: string) => goodsOfItem(db, goodsItem(db, { store: storeIds(db)[0]!, cents: 100, name }, now))
+    const apart = goods('狮峰龙井 井茶对饮装')
+    const together = goods('狮峰龙井茶 对饮装')
     indexGoodsName(db, apart, '狮峰龙井 井茶对饮装')
     indexGoodsName(db, together, '狮峰龙井茶 对饮装')
     const found = searchGoods(db, { shop: 1, pid: null, categoryId: null, goodsId: null, priceMin: null, priceMax: null, name: '龙井茶', searchType: 0 }, { page: 1, size: 50 }, now).map((g) => g.id)
@@ -83,8 +81,8 @@ describe('name pieces', () => {
   })
 
   it('keeps the sort keys of the pieces in step with the goods', () => {
-    const id = db.prepare("SELECT goods_id FROM goods_name_pieces WHERE piece = '茶' LIMIT 1").pluck().get() as number
-    db.prepare('UPDATE goods SET total_sales = 987654, final_price_cents = 1 WHERE id = ?').run(id)
+    const id = storedGoodsOfShop(db, 1).find((g) => g.name.includes('茶'))!.id as number
+    setSalesAndPrice(db, id, 987654, 1)
     const search = (searchType: number) =>
       searchGoods(db, { shop: 1, pid: null, categoryId: null, goodsId: null, priceMin: null, priceMax: null, name: '茶', searchType }, { page: 1, size: 1 }, now)
     expect(search(5)[0]!.id).toBe(id)

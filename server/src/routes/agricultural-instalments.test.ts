@@ -4,7 +4,7 @@ import { dateText } from '../domain/mall-time.ts'
 import { insertMember } from '../domain/members.ts'
 import { hashPasswordSync } from '../domain/passwords.ts'
 import { demo, testMall } from '../testing.ts'
-import { centsOf } from '../testing/fixtures.ts'
+import { agroGoodsNamed, agroOrderId, agroOrderRow, centsOf } from '../testing/fixtures.ts'
 
 const mall = await testMall()
 const db = mall.app.mall.db
@@ -16,7 +16,7 @@ let token = await mall.login(mobile)
 const post = (path: string, form: Record<string, unknown> = {}) => mall.post(`/index.php${path}`, form, token).then((r) => r.body)
 const balance = () => centsOf(db, buyerId)
 
-const chicken = db.prepare("SELECT id FROM agro_goods WHERE name = '散养土鸡'").pluck().get() as number
+const chicken = agroGoodsNamed(db, '散养土鸡')
 const item = (await post('/agricultural_mall/goods/goods_items_list', { goods_id: chicken })).data.goods_items[0].id as number
 const home = (await post('/member/address/address_add', { name: '张三', mobile: '13912345678', region: '浙江省-杭州市-西湖区', address: '文三路 1 号', is_default: 1 })).data.id as number
 
@@ -35,7 +35,7 @@ async function halfPaid() {
   })
   const orderNo = placed.data.order_no as string
   expect((await payInstalment(orderNo)).code).toBe(1)
-  const id = db.prepare('SELECT id FROM agro_orders WHERE order_no = ?').pluck().get(orderNo) as number
+  const id = agroOrderId(db, orderNo)
   return { orderNo, id, productionTime }
 }
 
@@ -62,7 +62,7 @@ describe('the second instalment of an agricultural order', () => {
     expect(await payNumber(number)).toMatchObject({ code: 0 })
     expect(balance()).toBe(before)
     expect((await post('/agricultural_mall/order/detail', { id })).data).toMatchObject({ pay_status: 6 })
-    expect(db.prepare('SELECT cancel_reason FROM agro_orders WHERE id = ?').pluck().get(id)).toBe('尾款超期未支付')
+    expect(agroOrderRow(db, id).cancel_reason).toBe('尾款超期未支付')
     expect((await post('/shop/order_vice/pay_order_detail', { order_no: orderNo, type: 4 })).data).toMatchObject({ pay_status: 6, order_cancel_time: 0 })
     expect((await payInstalment(orderNo)).code).toBe(0)
     expect(balance()).toBe(before)

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { shipOrder } from '../domain/agricultural/index.ts'
+import { orderById, shipmentsOf } from '../domain/agricultural/rows.ts'
 import { moveBalance, type BalanceKind } from '../domain/ledger.ts'
 import { dateText } from '../domain/mall-time.ts'
 import { insertMember } from '../domain/members.ts'
 import { hashPasswordSync } from '../domain/passwords.ts'
 import { demo, formBody, testMall } from '../testing.ts'
-import { centsOf } from '../testing/fixtures.ts'
+import { agroGoodsNamed, agroOrderId, agroStock, centsOf, paidResales } from '../testing/fixtures.ts'
 
 const mall = await testMall()
 const db = mall.app.mall.db
@@ -29,7 +30,7 @@ const rival = as(await mall.login('13700000002'))
 const rivalRaw = raw(await mall.login('13700000002'))
 moveBalance(db, { memberId: buyerId, kind: 'integral', cents: 5000, typeText: '测试', now: mall.now() })
 
-const chicken = db.prepare("SELECT id FROM agro_goods WHERE name = '散养土鸡'").pluck().get() as number
+const chicken = agroGoodsNamed(db, '散养土鸡')
 const address = async (call: ReturnType<typeof raw>, n: number) =>
   (await call('/member/address/address_add', { name: `收货${n}`, mobile: '13912345678', region: '浙江省-杭州市-西湖区', address: `文三路 ${n} 号`, is_default: n === 1 ? 1 : 0 })).data.id as number
 const home = await address(buyerRaw, 1)
@@ -85,10 +86,10 @@ describe('ordering in two instalments', () => {
     ['a date before production', () => ({ address: [{ address_id: home, delivery_num: 3, delivery_time: dateText(mall.now()) }] }), '发货时间不在发货区间内'],
     ['someone else’s address', () => ({ address: [{ address_id: rivalAddress, delivery_num: 3, delivery_time: from }] }), '请添加收货地址'],
   ])('refuses %s and takes nothing', async (_name, plan, msg) => {
-    const stock = db.prepare('SELECT stock FROM agro_items WHERE id = ?').pluck().get(item)
+    const stock = agroStock(db, item)
     const reply = await buyer('/order/add', { type: 1, relation_id: item, buy_num: 3, distribution_type: 1, is_partial_shipment: 1, is_hire_purchase: 1, remark: '', ...plan() })
     expect(reply).toMatchObject({ code: 0, msg })
-    expect(db.prepare('SELECT stock FROM agro_items WHERE id = ?').pluck().get(item)).toBe(stock)
+    expect(agroStock(db, item)).toBe(stock)
   })
 
   it('places a split order once, paying 30% first and the rest later', async () => {
@@ -135,7 +136,7 @@ describe('ordering in two instalments', () => {
     // Two changes racing for the freed unit: only one lands.
     const replies = await Promise.all([buyer('/order/modify_address', { id: second.id, delivery_num: 2 }), buyer('/order/modify_address', { id: first.id, delivery_num: 2 })])
     expect(replies.map((r) => r.code).sort()).toEqual([0, 1])
-    const sum = db.prepare('SELECT SUM(delivery_num) FROM agro_shipments WHERE order_id = ?').pluck().get(orderId)
+    const sum = shipmentsOf(db, orderId).reduce((total, row) => total + row.delivery_num, 0)
     expect(sum).toBe(3)
     expect((await buyer('/order/modify_address', { id: first.id, delivery_time: dateText(mall.now() + 90 * day) })).msg).toBe('发货时间不在发货区间内')
     expect((await rival('/order/modify_address', { id: first.id, delivery_num: 1 })).msg).toBe('订单不存在')
@@ -161,7 +162,7 @@ describe('ordering in two instalments', () => {
 describe('cancelling and the unpaid time', () => {
   it('gives back stock and coins on cancel, and cancels an unpaid order when its time runs out', async () => {
     const item = (await buyer('/goods/goods_items_list', { goods_id: chicken })).data.goods_items[1].id
-    const stock = () => db.prepare('SELECT stock FROM agro_items WHERE id = ?').pluck().get(item) as number
+    const stock = () => agroStock(db, item)
     const before = stock()
     const pickup = (time: string) => ({ type: 1, relation_id: item, buy_num: 2, distribution_type: 2, is_partial_shipment: 0, is_hire_purchase: 0, self_fetch_time: time, mobile: '13912345678', remark: 'a' + time })
     const from = dateText((await buyer('/order/preview', { type: 1, buy_num: 2, relation_id: item })).data.production_time)
@@ -184,10 +185,10 @@ describe('cancelling and the unpaid time', () => {
 describe('resale', () => {
   it('sells an offered order to one buyer only, moving the order and the money once', async () => {
     const offer = (await buyer('/order/transfer_list', {})).data[0]
-    const sellerId = db.prepare('SELECT member_id FROM agro_orders WHERE id = ?').pluck().get(offer.id) as number
+    const sellerId = orderById(db, offer.id)!.member_id
     const sellerBefore = cents(sellerId)
     const plan = (call: typeof buyer, addressId: number) =>
-      call('/order/add', { type: 2, order_id: offer.id, buy_num: 2, distribution_type: 1, is_partial_shipment: 0, is_hire_purchase: 0, deduction_integral: 0, remark: '', address: [{ address_id: addressId, delivery_num: 1, delivery_time: dateText(db.prepare('SELECT production_time FROM agro_orders WHERE id = ?').pluck().get(offer.id) as number) }] })
+      call('/order/add', { type: 2, order_id: offer.id, buy_num: 2, distribution_type: 1, is_partial_shipment: 0, is_hire_purchase: 0, deduction_integral: 0, remark: '', address: [{ address_id: addressId, delivery_num: 1, delivery_time: dateText(orderById(db, offer.id)!.production_time) }] })
     const mine = await plan(buyer, home)
     const theirs = await plan(rival, rivalAddress)
     expect([mine.code, theirs.code]).toEqual([1, 1])
@@ -199,8 +200,8 @@ describe('resale', () => {
     expect((await payInstalment(loser === buyerId ? buyerRaw : rivalRaw, loser === buyerId ? mine.data.order_no : theirs.data.order_no)).msg).toBe('该订单已被他人购买')
     expect(cents(loser)).toBe(loser === buyerId ? 1_000_000 - 45400 : 1_000_000)
     expect(cents(sellerId) - sellerBefore).toBe(18800)
-    expect(db.prepare("SELECT COUNT(*) FROM agro_orders WHERE type = 1 AND source_order_id = ? AND pay_status = 2").pluck().get(offer.id)).toBe(1)
-    expect(db.prepare('SELECT transfer_status FROM agro_orders WHERE id = ?').pluck().get(offer.id)).toBe(2)
+    expect(paidResales(db, offer.id)).toBe(1)
+    expect(orderById(db, offer.id)!.transfer_status).toBe(2)
     expect((await buyer('/order/transfer_list', {})).data).toEqual([])
     // The bought order ships the whole quantity to the buyer's single address.
     const winner = a.code === 1 ? buyer : rival
@@ -234,7 +235,7 @@ describe('dispatch by the shop', () => {
     const seller = await shop.login('13900139000')
     const call = (path: string, form: Record<string, unknown>, headers: Record<string, string> = {}) =>
       shop.app.inject({ method: 'POST', url: `/index.php${path}`, headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers }, payload: formBody(form) }).then((r) => r.json())
-    const ids = shop.app.mall.db.prepare("SELECT id FROM agro_orders WHERE order_no IN ('A1000000001', 'A1000000002') ORDER BY order_no").pluck().all() as number[]
+    const ids = ['A1000000001', 'A1000000002'].map((no) => agroOrderId(shop.app.mall.db, no))
     const [order, offer] = ids as [number, number]
     const admin = { 'x-admin-token': 'agro-admin' }
     expect((await call('/admin/agricultural/ship', { order_id: order })).code).toBe(0)
@@ -265,7 +266,7 @@ describe('reviews with pictures', () => {
     const from = dateText((await buyer('/order/preview', { type: 1, buy_num: 1, relation_id: item })).data.production_time)
     const { data } = await buyer('/order/add', { type: 1, relation_id: item, buy_num: 1, distribution_type: 1, is_partial_shipment: 0, is_hire_purchase: 0, remark: 'photo', address: [{ address_id: home, delivery_num: 1, delivery_time: from }] })
     expect((await payInstalment(buyerRaw, data.order_no)).code).toBe(1)
-    const id = db.prepare('SELECT id FROM agro_orders WHERE order_no = ?').pluck().get(data.order_no) as number
+    const id = agroOrderId(db, data.order_no)
     expect((await buyer('/order/set_type', { id })).code).toBe(1)
     shipOrder(db, id)
     expect((await buyer('/order/confirm_receipt', { id })).code).toBe(1)

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { collect, recordFootprint, uncollect } from '../domain/favourites.ts'
 import { dateText } from '../domain/mall-time.ts'
 import { testMall } from '../testing.ts'
-import { memberIdOf } from '../testing/fixtures.ts'
+import { bareStore, firstSeededGoods, memberIdOf, seededGoods } from '../testing/fixtures.ts'
 
 const mall = await testMall()
 const db = mall.app.mall.db
@@ -21,7 +21,7 @@ describe('collection_list', () => {
     expect(body.code).toBe(1)
     expect(body.data).toHaveLength(6)
     expect(Object.keys(body.data[0])).toEqual(expect.arrayContaining(['id', 'logo_url', 'name', 'final_price', 'price', 'total_sales']))
-    const goodsId = db.prepare('SELECT id FROM goods WHERE id NOT IN (SELECT goods_id FROM goods_collections) LIMIT 1').pluck().get() as number
+    const goodsId = firstSeededGoods(db, { collected: false })
     collect(db, demoId, goodsId, mall.now() + 1)
     expect(ids((await post('/member/collection/collection_list')).body.data)[0]).toBe(goodsId)
     expect((await post('/member/collection/collection_list', {}, other)).body.data).toEqual([])
@@ -41,7 +41,7 @@ describe('footprint_list and footprint_delete', () => {
   it('gives the goods viewed on the day asked for, the last viewed first', async () => {
     const seeded = (await post('/member/footprint/footprint_list', { date: today })).body.data
     expect(seeded.length).toBeGreaterThan(0)
-    const goodsId = db.prepare('SELECT id FROM goods ORDER BY id DESC LIMIT 1').pluck().get() as number
+    const goodsId = seededGoods(db).at(-1)!
     recordFootprint(db, demoId, goodsId, mall.now() + 60)
     expect(ids((await post('/member/footprint/footprint_list', { date: today })).body.data)).toEqual([goodsId, ...ids(seeded)])
     const yesterday = dateText(mall.now() - 86400)
@@ -54,7 +54,7 @@ describe('footprint_list and footprint_delete', () => {
   })
 
   it('deletes only the caller\'s footprints, of the goods named or of the day named', async () => {
-    const goodsIds = db.prepare('SELECT id FROM goods ORDER BY id LIMIT 3').pluck().all() as number[]
+    const goodsIds = seededGoods(db).slice(0, 3)
     for (const id of goodsIds) {
       recordFootprint(db, demoId, id, mall.now())
       recordFootprint(db, otherId, id, mall.now())
@@ -91,7 +91,7 @@ describe('follow_list', () => {
   })
 
   it('shows a newly followed store first, and a store without goods with an empty goods list', async () => {
-    const store = Number(db.prepare("INSERT INTO stores (name, created_at) VALUES ('新开小店', 0)").run().lastInsertRowid)
+    const store = bareStore(db, '新开小店')
     await post('/member/follow/follow_add', { store_id: store })
     mall.advance(1)
     const [first] = (await post('/member/follow/follow_list', { page: '1' })).body.data

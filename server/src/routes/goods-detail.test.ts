@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { testMall } from '../testing.ts'
-import { memberIdOf } from '../testing/fixtures.ts'
+import { dropSpecs, firstSeededGoods, footprintMembers, memberIdOf, reviewedGoods, setSaleWindow } from '../testing/fixtures.ts'
 
 const mall = await testMall()
 const db = mall.app.mall.db
@@ -10,7 +10,7 @@ const me = memberOf('13800138000')
 
 const detail = (id: number | string, auth?: string) => mall.post('/index.php/shop/goods/goods_detail', { goods_id: id, cate_type: '0' }, auth)
 const spec = (id: number | string) => mall.post('/index.php/shop/goods/goods_spec', { goods_id: id, cate_type: '0' })
-const firstOfKind = (kind: number, where = '1') => db.prepare(`SELECT id FROM goods WHERE cate_type = ? AND ${where} ORDER BY id LIMIT 1`).pluck().get(kind) as number
+const firstOfKind = (kind: number, after = 0) => firstSeededGoods(db, { kind, after })
 
 describe('goods_detail', () => {
   it('gives every field of the detail with money as two-decimal text', async () => {
@@ -35,7 +35,7 @@ describe('goods_detail', () => {
       [now - 3600, now - 1, { seckill_status: 2, start_time: 0, end_time: 0 }],
     ] as const
     for (const [start, end, expected] of cases) {
-      db.prepare('UPDATE goods SET sale_start = ?, sale_end = ? WHERE id = ?').run(start, end, id)
+      setSaleWindow(db, id, start, end)
       expect((await detail(id)).body.data).toMatchObject(expected)
     }
   })
@@ -46,20 +46,20 @@ describe('goods_detail', () => {
   })
 
   it('records one footprint per day for a signed-in shopper, none for a guest', async () => {
-    const id = firstOfKind(0, 'id > 5')
-    const footprints = () => db.prepare('SELECT count(*) FROM footprints WHERE goods_id = ?').pluck().get(id)
+    const id = firstOfKind(0, 5)
+    const footprints = () => footprintMembers(db, id).length
     await detail(id)
     expect(footprints()).toBe(0)
     await detail(id, token)
     await detail(id, token)
     expect(footprints()).toBe(1)
-    expect(db.prepare('SELECT member_id FROM footprints WHERE goods_id = ?').pluck().get(id)).toBe(me)
+    expect(footprintMembers(db, id)).toEqual([me])
   })
 })
 
 describe('goods_spec', () => {
   it('lists groups in order and items whose value ids follow the group order', async () => {
-    const id = db.prepare('SELECT goods_id FROM goods_spec_groups GROUP BY goods_id HAVING count(*) = 2 ORDER BY goods_id LIMIT 1').pluck().get() as number
+    const id = firstSeededGoods(db, { specGroups: 2 })
     const { body } = await spec(id)
     const groups = body.data.goods_spec as { title: string; value: { id: number; title: string }[] }[]
     expect(groups).toHaveLength(2)
@@ -73,8 +73,7 @@ describe('goods_spec', () => {
 
   it('gives a goods without groups one item to buy', async () => {
     const id = firstOfKind(0)
-    db.prepare('DELETE FROM goods_spec_groups WHERE goods_id = ?').run(id)
-    db.prepare("UPDATE goods_items SET spec_value_ids = '' WHERE goods_id = ?").run(id)
+    dropSpecs(db, id)
     const { body } = await spec(id)
     expect(body.data.goods_spec).toEqual([])
     expect(body.data.goods_items[0]).toMatchObject({ spec_value_id: '' })
@@ -83,27 +82,26 @@ describe('goods_spec', () => {
 
 describe('evaluate_list', () => {
   it('gives the count and the newest reviews, all of them without a page size', async () => {
-    const id = db.prepare('SELECT goods_id FROM goods_reviews GROUP BY goods_id HAVING count(*) >= 3 LIMIT 1').pluck().get() as number
-    const total = db.prepare('SELECT count(*) FROM goods_reviews WHERE goods_id = ?').pluck().get(id)
+    const { goodsId: id, reviews: total } = reviewedGoods(db, 3)
     const one = (await mall.post('/index.php/shop/evaluate/evaluate_list', { goods_id: id, cate_type: '0', page_size: '1' })).body.data
     const all = (await mall.post('/index.php/shop/evaluate/evaluate_list', { goods_id: id })).body.data
     expect(one.total_num).toBe(total)
     expect(one.list).toHaveLength(1)
-    expect(all.list).toHaveLength(total as number)
+    expect(all.list).toHaveLength(total)
     expect(one.list[0]).toEqual(all.list[0])
     expect(Object.keys(one.list[0])).toEqual(expect.arrayContaining(['avatar_url', 'nickname', 'create_time', 'content', 'img_url']))
     expect(all.list.map((r: { create_time: string }) => r.create_time)).toEqual([...all.list.map((r: { create_time: string }) => r.create_time)].sort().reverse())
   })
 
   it('answers an empty list for goods nobody reviewed', async () => {
-    const id = db.prepare('SELECT id FROM goods WHERE id NOT IN (SELECT goods_id FROM goods_reviews) LIMIT 1').pluck().get()
+    const id = firstSeededGoods(db, { reviewed: false })
     expect((await mall.post('/index.php/shop/evaluate/evaluate_list', { goods_id: id })).body.data).toEqual({ total_num: 0, list: [] })
   })
 })
 
 describe('collection_add and collection_delete', () => {
   it('collect and uncollect, and goods_detail shows it for that member only', async () => {
-    const id = firstOfKind(0, 'id > 10')
+    const id = firstOfKind(0, 10)
     expect((await mall.post('/index.php/member/collection/collection_add', { goods_id: id }, token)).body).toEqual({ code: 1, msg: '收藏成功', data: null })
     expect((await mall.post('/index.php/member/collection/collection_add', { goods_id: id }, token)).body.code).toBe(1)
     expect((await detail(id, token)).body.data.is_collect).toBe(1)

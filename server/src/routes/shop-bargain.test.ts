@@ -2,16 +2,17 @@ import { describe, expect, it } from 'vitest'
 import { issueToken } from '../auth.ts'
 import { insertMember } from '../domain/members.ts'
 import { demo, testMall } from '../testing.ts'
-import { memberIdOf } from '../testing/fixtures.ts'
+import { findGoods } from '../domain/goods-detail.ts'
+import { bargainOf, bargainsOf, memberById, memberIdOf } from '../testing/fixtures.ts'
 
 const mall = await testMall()
 const ctx = mall.app.mall
 const db = ctx.db
 const token = await mall.login()
 const demoId = memberIdOf(db, demo.mobile)
-const secondId = db.prepare('SELECT inviter_id FROM members WHERE id = ?').pluck().get(demoId) as number
-const own = db.prepare('SELECT id FROM bargain_orders WHERE member_id = ?').pluck().get(demoId) as number
-const others = db.prepare('SELECT id FROM bargain_orders WHERE member_id = ?').pluck().get(secondId) as number
+const secondId = memberById(db, demoId).inviter_id!
+const own = bargainsOf(db, demoId)[0]!.id
+const { id: others, goods_id: othersGoods } = bargainsOf(db, secondId)[0]!
 
 let shoppers = 0
 /** A fresh member with a session, to cut as someone new. */
@@ -25,12 +26,7 @@ function shopper(): { id: number; token: string } {
 
 /** A bargain owned by the second demo member with `cut` of `max` cents already cut. */
 function bargainOrder(max: number, cut: number, endsIn = 86400): number {
-  const goods = db.prepare('SELECT goods_id FROM bargain_orders WHERE id = ?').pluck().get(others)
-  return Number(
-    db
-      .prepare('INSERT INTO bargain_orders (member_id, goods_id, items_price_cents, max_cents, cut_cents, ends_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(secondId, goods, max + 1000, max, cut, mall.now() + endsIn, mall.now()).lastInsertRowid,
-  )
+  return bargainOf(db, secondId, othersGoods, { max, cut, endsAt: mall.now() + endsIn, now: mall.now() })
 }
 
 const detail = async (id: number) => (await mall.post('/index.php/shop/order_vice/bargain_detail', { order_id: id })).body
@@ -43,7 +39,7 @@ describe('bargain_detail', () => {
     expect(Object.keys(data.goods).sort()).toEqual(['goods_id', 'goods_logo_url', 'goods_name', 'items_price'])
     expect(data).toMatchObject({ member_id: demoId, bargain_status: 0, bargain_end_time: 2 * 86400, bargain_money: '13.50' })
     expect(data.bargain_max_money).toMatch(/^\d+\.\d{2}$/)
-    expect(db.prepare('SELECT cate_type FROM goods WHERE id = ?').pluck().get(data.goods.goods_id)).toBe(4)
+    expect(findGoods(db, data.goods.goods_id)!.cate_type).toBe(4)
     expect(data.bargain_info.map((s: { bargain_money: string }) => s.bargain_money)).toEqual(['5.20', '3.80', '2.60', '1.90'])
     for (const s of data.bargain_info) expect(s.avatar_url).toMatch(/^\/img\//)
   })

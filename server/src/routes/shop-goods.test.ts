@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { dayStart } from '../domain/mall-time.ts'
 import { testMall } from '../testing.ts'
+import { categoryNamed, seededGoods, storedGoods, storedGoodsOfShop } from '../testing/fixtures.ts'
 
 const mall = await testMall()
 const db = mall.app.mall.db
@@ -21,7 +22,7 @@ interface Row {
   flag_in_stock: number
   flag_no_reason: number
 }
-const row = (id: number) => db.prepare('SELECT * FROM goods WHERE id = ?').get(id) as Row
+const row = (id: number) => storedGoods(db, id) as Row
 const rows = (list: { id: number }[]) => list.map((g) => row(g.id))
 const ids = (body: { data: { id: number }[] }) => body.data.map((g) => g.id)
 
@@ -99,8 +100,7 @@ describe('composite_goods_list', () => {
       for (const g of body.data) expect(g.end_time).toBeGreaterThan(0)
       seen.push(...ids(body))
     }
-    const total = db.prepare('SELECT COUNT(*) FROM goods WHERE cate_type = 1').pluck().get()
-    expect(seen).toHaveLength(total as number)
+    expect(seen).toHaveLength(seededGoods(db, { kind: 1 }).length)
     expect(new Set(seen).size).toBe(seen.length)
   })
 
@@ -114,7 +114,7 @@ describe('composite_goods_list', () => {
 
 describe('home_goods_list', () => {
   it('gives full pages of ordinary goods, then a short last page', async () => {
-    const total = db.prepare('SELECT COUNT(*) FROM goods WHERE cate_type = 0').pluck().get() as number
+    const total = seededGoods(db, { kind: 0 }).length
     const last = Math.ceil(total / 20)
     const first = await goods('home_goods_list', { page_size: '20', page: '1' })
     expect(first.body.data).toHaveLength(20)
@@ -148,8 +148,8 @@ describe('categories', () => {
 })
 
 describe('f_c_goods_list', () => {
-  const tea = db.prepare("SELECT id FROM categories WHERE name = '茶叶冲饮'").pluck().get() as number
-  const green = db.prepare("SELECT id FROM categories WHERE name = '绿茶'").pluck().get() as number
+  const tea = categoryNamed(db, '茶叶冲饮')
+  const green = categoryNamed(db, '绿茶')
 
   it('covers the sub-categories of a first-level category, and one sub-category alone', async () => {
     const all = rows((await goods('f_c_goods_list', { c_id: String(tea), shop: '1', page: '1', page_size: '50' })).body.data)
@@ -205,10 +205,7 @@ describe('goods_list', () => {
 
   it('puts the cheapest name match first, as the benchmark search asks', async () => {
     const list = rows((await search({ goods_name: '茶', search_type: '8' })).body.data)
-    const cheapest = db
-      .prepare("SELECT MIN(final_price_cents) FROM goods WHERE shop = 1 AND name LIKE '%茶%'")
-      .pluck()
-      .get()
+    const cheapest = Math.min(...storedGoodsOfShop(db, 1).filter((g) => g.name.includes('茶')).map((g) => g.final_price_cents))
     expect(list[0]!.final_price_cents).toBe(cheapest)
   })
 
@@ -222,12 +219,12 @@ describe('goods_list', () => {
     const names = (await search({ goods_name: text, page_size: '50' })).body.data.map((g: { name: string }) => g.name)
     expect(names.length).toBeGreaterThan(0)
     expect(names.every(matches)).toBe(true)
-    const expected = (db.prepare('SELECT name FROM goods WHERE shop = 1').pluck().all() as string[]).filter(matches)
+    const expected = storedGoodsOfShop(db, 1).map((g) => g.name as string).filter(matches)
     expect(names).toHaveLength(Math.min(expected.length, 50))
   })
 
   it('combines category, price range, name and sort, ignoring the fields the screen copies from its query', async () => {
-    const tea = db.prepare("SELECT id FROM categories WHERE name = '茶叶冲饮'").pluck().get() as number
+    const tea = categoryNamed(db, '茶叶冲饮')
     const form = { pid: String(tea), price_min: '70', price_max: '150', goods_name: '茶', search_type: '7', tit: '搜索', current: '0', type: '1', cate_type: '6' }
     const list = rows((await search(form)).body.data)
     expect(list.length).toBeGreaterThan(0)
@@ -241,7 +238,7 @@ describe('goods_list', () => {
   })
 
   it('narrows to a sub-category sent with type 2, and to one goods by goods_id', async () => {
-    const green = db.prepare("SELECT id FROM categories WHERE name = '绿茶'").pluck().get() as number
+    const green = categoryNamed(db, '绿茶')
     const list = rows((await search({ category_id: String(green), type: '2' })).body.data)
     expect(list.length).toBeGreaterThan(0)
     expect(list.every((g) => g.category_id === green)).toBe(true)

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { distanceMetres } from '../domain/stores.ts'
+import { distanceMetres, findStore } from '../domain/stores.ts'
 import { testMall } from '../testing.ts'
+import { storedGoods, storeNamed } from '../testing/fixtures.ts'
 
 const mall = await testMall()
 const db = mall.app.mall.db
@@ -18,15 +19,15 @@ describe('store_list', () => {
     for (const s of body.data) expect(s.distance).toMatch(/^\d+$/)
     expect(metres).toEqual([...metres].sort((a, b) => a - b))
     const [nearest] = body.data
-    const at = db.prepare('SELECT latitude, longitude FROM stores WHERE id = ?').get(nearest.id) as { latitude: number; longitude: number }
-    expect(Number(nearest.distance)).toBe(Math.round(distanceMetres(30.27, 120.15, at.latitude, at.longitude)))
+    const at = findStore(db, nearest.id)!
+    expect(Number(nearest.distance)).toBe(Math.round(distanceMetres(30.27, 120.15, at.latitude!, at.longitude!)))
     expect(nearest.label.length).toBeGreaterThan(0)
     expect(nearest.star).toBeGreaterThanOrEqual(0)
     expect(nearest.star).toBeLessThanOrEqual(5)
   })
 
   it('moves the order with the place: from a store, that store comes first', async () => {
-    const far = db.prepare("SELECT id, latitude, longitude FROM stores WHERE name = '山野特产铺'").get() as { id: number; latitude: number; longitude: number }
+    const far = findStore(db, storeNamed(db, '山野特产铺'))!
     const { body } = await list({ latitude: String(far.latitude), longitude: String(far.longitude) })
     expect(body.data[0]).toMatchObject({ id: far.id, distance: '0' })
   })
@@ -83,7 +84,7 @@ describe('store_goods', () => {
   ])('orders type %s by %s, highest first, only the store\'s goods', async (type, column) => {
     const { body } = await goods({ store_id: '2', type, page: '1' })
     expect(body.data.length).toBeGreaterThan(0)
-    const rows = body.data.map((g: { id: number }) => db.prepare(`SELECT store_id, ${column} AS key FROM goods WHERE id = ?`).get(g.id) as { store_id: number; key: number })
+    const rows = body.data.map((g: { id: number }) => storedGoods(db, g.id)).map((g: Record<string, any>) => ({ store_id: g.store_id as number, key: g[column] as number }))
     expect(rows.every((r: { store_id: number }) => r.store_id === 2)).toBe(true)
     const keys = rows.map((r: { key: number }) => r.key)
     expect(keys).toEqual([...keys].sort((a, b) => b - a))

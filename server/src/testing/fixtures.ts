@@ -394,6 +394,30 @@ export function shopItem(db: DB, filter: ItemFilter = {}): number {
   return id
 }
 
+/** A goods as stored, every column (for checks of the sort keys and flags a listing orders by). */
+export function storedGoods(db: DB, id: number): Record<string, any> {
+  return db.prepare('SELECT * FROM goods WHERE id = ?').get(id) as Record<string, any>
+}
+
+/** Every goods of a shop as stored. */
+export function storedGoodsOfShop(db: DB, shop: number): Record<string, any>[] {
+  return db.prepare('SELECT * FROM goods WHERE shop = ? ORDER BY id').all(shop) as Record<string, any>[]
+}
+
+/** The id of the category of this name. */
+export function categoryNamed(db: DB, name: string): number {
+  const id = db.prepare('SELECT id FROM categories WHERE name = ?').pluck().get(name) as number | undefined
+  if (id === undefined) throw new Error(`no category ${name}`)
+  return id
+}
+
+/** The id of the store of this name. */
+export function storeNamed(db: DB, name: string): number {
+  const id = db.prepare('SELECT id FROM stores WHERE name = ?').pluck().get(name) as number | undefined
+  if (id === undefined) throw new Error(`no store ${name}`)
+  return id
+}
+
 /** The members who left a footprint on a goods. */
 export function footprintMembers(db: DB, goodsId: number): number[] {
   return db.prepare('SELECT member_id FROM footprints WHERE goods_id = ? ORDER BY id').pluck().all(goodsId) as number[]
@@ -447,11 +471,6 @@ export function agroOrderRow(db: DB, id: number): Record<string, any> {
 /** How many paid buy-backs a resale offer has. */
 export function paidResales(db: DB, offerId: number): number {
   return db.prepare('SELECT COUNT(*) FROM agro_orders WHERE type = 1 AND source_order_id = ? AND pay_status = 2').pluck().get(offerId) as number
-}
-
-/** The pieces an agricultural order was shipped in, summed. */
-export function shippedPieces(db: DB, orderId: number): number {
-  return db.prepare('SELECT SUM(delivery_num) FROM agro_shipments WHERE order_id = ?').pluck().get(orderId) as number
 }
 
 /** A one-piece agricultural order of an item in the given state, as the team counts see it. */
