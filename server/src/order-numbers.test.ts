@@ -9,6 +9,7 @@ import { migrate } from './db/migrations/index.ts'
 import { dateText } from './domain/mall-time.ts'
 import { nextSerial, serialNumber } from './domain/numbers.ts'
 import { demo, formBody } from './testing.ts'
+import { agroItemWithStock, shopItem } from './testing/fixtures.ts'
 
 // The real service with four worker processes over one data folder: one member placing many orders
 // at once lands on every worker, so a number made in one process must never repeat in another.
@@ -36,11 +37,8 @@ describe('numbers handed out by several workers at once', () => {
     const address = (await post('/member/address/address_add', { name: '收货人', mobile: '13912345678', region: '浙江省-杭州市-西湖区', address: '文三路 1 号', is_default: 1 }, token)).data.id
 
     const db = new Database(join(service.dataDir, 'mall.db'), { readonly: true, fileMustExist: true })
-    const agroItem = db.prepare("SELECT i.id FROM agro_items i JOIN agro_goods g ON g.id = i.goods_id WHERE g.status = 1 AND i.stock >= ? ORDER BY i.id LIMIT 1").pluck().get(burst) as number
-    const shopItem = db
-      .prepare('SELECT i.id FROM goods_items i JOIN goods g ON g.id = i.goods_id WHERE g.shop = 1 AND g.cate_type = 0 AND i.stock >= ? AND g.purchase_min <= 1 ORDER BY g.id LIMIT 1')
-      .pluck()
-      .get(burst * 2) as number
+    const agroItem = agroItemWithStock(db, burst)
+    const plainItem = shopItem(db, { kind: 0, singlePiece: true, minStock: burst * 2 })
     db.close()
 
     const { data: preview } = await post('/agricultural_mall/order/preview', { type: 1, buy_num: 1, relation_id: agroItem }, token)
@@ -53,7 +51,7 @@ describe('numbers handed out by several workers at once', () => {
     )
     distinctNumbers(agro)
     const shop = await Promise.all(
-      Array.from({ length: burst }, (_, i) => post('/shop/order_vice/order_add', { type: 'good', items_id: shopItem, buy_num: 1, distribution_type: 1, address_id: address, remark: JSON.stringify([`第${i}单`]) }, token)),
+      Array.from({ length: burst }, (_, i) => post('/shop/order_vice/order_add', { type: 'good', items_id: plainItem, buy_num: 1, distribution_type: 1, address_id: address, remark: JSON.stringify([`第${i}单`]) }, token)),
     )
     distinctNumbers(shop)
     const recharges = await Promise.all(Array.from({ length: burst }, (_, i) => post('/member/recharge/recharge_add', { amount: String(10 + i), pay_type: 1, balance_type: 'balance' }, token)))

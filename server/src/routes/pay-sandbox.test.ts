@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createSandboxPayment } from '../domain/sandbox-pay.ts'
 import { demo, testMall } from '../testing.ts'
-import { memberIdOf } from '../testing/fixtures.ts'
+import { memberIdOf, sandboxSheetStatus } from '../testing/fixtures.ts'
 
 const mall = await testMall()
 const owner = await mall.login()
@@ -53,7 +53,7 @@ describe('sandbox payments', () => {
     })
     expect((await confirm(sheet.sandbox_id)).body).toMatchObject({ code: 0, msg: '服务繁忙，请稍后再试' })
     mall.app.mall.hooks.onSandboxPaid.pop()
-    const status = mall.app.mall.db.prepare('SELECT status FROM sandbox_payments WHERE id = ?').pluck().get(sheet.sandbox_id)
+    const status = sandboxSheetStatus(mall.app.mall.db, sheet.sandbox_id)
     expect(status).toBe('pending')
   })
 })

@@ -2,6 +2,7 @@ import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { testMall } from '../testing.ts'
+import { uploadOf } from '../testing/fixtures.ts'
 import { sweepUploadFolder } from '../domain/uploads.ts'
 
 const mall = await testMall()
@@ -136,7 +137,7 @@ describe('upload limits and leftovers', async () => {
     const half = 'fedcba9876543210fedcba9876543210.jpg.part'
     const committed = 'aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.gif'
     for (const name of [stray, half, `${committed}.part`, 'notes.txt']) writeFileSync(join(folder, name), 'x')
-    small.app.mall.db.prepare("INSERT INTO uploads (member_id, file, mime, size, created_at) VALUES (1, ?, 'image/gif', 1, 0)").run(committed)
+    uploadOf(small.app.mall.db, 1, committed, 'image/gif')
     await sweepUploadFolder(small.app.mall.db, small.dataDir)
     expect(readdirSync(folder).sort()).toEqual([...kept, committed, 'notes.txt'].sort())
   })

@@ -160,6 +160,11 @@ export function paymentStatusOf(db: DB, sandboxId: string): string | undefined {
   return db.prepare('SELECT status FROM payments WHERE sandbox_id = ?').pluck().get(sandboxId) as string | undefined
 }
 
+/** The state of a cashier sheet. */
+export function sandboxSheetStatus(db: DB, sandboxId: string): string | undefined {
+  return db.prepare('SELECT status FROM sandbox_payments WHERE id = ?').pluck().get(sandboxId) as string | undefined
+}
+
 /** How many cashier sheets were opened. */
 export function sandboxSheetCount(db: DB): number {
   return db.prepare('SELECT COUNT(*) FROM sandbox_payments').pluck().get() as number
@@ -379,6 +384,9 @@ export interface ItemFilter {
   /** An item on no order line yet. */
   neverOrdered?: boolean
   minStock?: number
+  kind?: number
+  /** One piece may be bought alone. */
+  singlePiece?: boolean
 }
 
 /** The first item of the shop's goods with stock for a test's orders. */
@@ -389,6 +397,8 @@ export function shopItem(db: DB, filter: ItemFilter = {}): number {
   if (filter.storeId !== undefined) where.push('g.store_id = ?') && params.push(filter.storeId)
   if (filter.notStoreId !== undefined) where.push('g.store_id <> ?') && params.push(filter.notStoreId)
   if (filter.neverOrdered) where.push('i.id NOT IN (SELECT item_id FROM order_lines)')
+  if (filter.kind !== undefined) where.push('g.cate_type = ?') && params.push(filter.kind)
+  if (filter.singlePiece) where.push('g.purchase_min <= 1')
   const id = db.prepare(`SELECT i.id FROM goods_items i JOIN goods g ON g.id = i.goods_id WHERE ${where.join(' AND ')} ORDER BY i.id LIMIT 1`).pluck().get(...params) as number | undefined
   if (id === undefined) throw new Error(`no item like ${JSON.stringify(filter)}`)
   return id
@@ -449,6 +459,11 @@ export function agroGoodsNamed(db: DB, name: string): number {
 /** The first agricultural item with its goods' name. */
 export function firstAgroItem(db: DB): { id: number; goods_id: number; name: string } {
   return db.prepare('SELECT i.id, i.goods_id, g.name FROM agro_items i JOIN agro_goods g ON g.id = i.goods_id ORDER BY i.id LIMIT 1').get() as { id: number; goods_id: number; name: string }
+}
+
+/** The first agricultural item on sale with at least this stock. */
+export function agroItemWithStock(db: DB, minStock: number): number {
+  return db.prepare('SELECT i.id FROM agro_items i JOIN agro_goods g ON g.id = i.goods_id WHERE g.status = 1 AND i.stock >= ? ORDER BY i.id LIMIT 1').pluck().get(minStock) as number
 }
 
 /** The stock of an agricultural item. */
