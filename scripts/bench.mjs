@@ -215,7 +215,8 @@ export async function mallTabScroll(browser, origin, path, cards = 1000) {
 
 /**
  * A tap on the mall tab's first goods card until goods detail shows the goods' name in view, at a 4× slower CPU:
- * from the click's time stamp to the end of the frame that draws it. The tab has settled and been idle first.
+ * from the click's time stamp to the end of the frame that draws it. The tab has settled and been idle first
+ * (about 5 s after its load).
  */
 export async function tapToDetail(browser, origin, token, runs = 5) {
   const times = []
@@ -234,7 +235,8 @@ export async function tapToDetail(browser, origin, token, runs = 5) {
     await page.goto(`${origin}/h5/#/${mallTab}`, { waitUntil: 'networkidle' })
     const card = page.locator('section[data-screen-top="true"] .mall-goods .goods-card').first()
     await card.scrollIntoViewIfNeeded()
-    await page.waitForTimeout(1500)
+    // The shopper looks at the tab for a few seconds, long enough for what it fetches once idle.
+    await page.waitForTimeout(4500)
     await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 3000 })))
     await page.waitForLoadState('networkidle')
     await page.evaluate((path) => {

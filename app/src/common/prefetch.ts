@@ -8,8 +8,11 @@ const asked = new Set<string>()
 
 const nextIdle = (task: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(task, { timeout: 3000 }) : setTimeout(task, 200))
 
+// Long enough after the load for the first screen's replies and pictures to have come in and drawn.
+const settle = 3000
+
 function whenIdle(task: () => void): void {
-  const later = () => setTimeout(() => nextIdle(task), 1000)
+  const later = () => setTimeout(() => nextIdle(task), settle)
   if (document.readyState === 'complete') later()
   else addEventListener('load', later, { once: true })
 }
