@@ -117,7 +117,9 @@ describe('phone binding', () => {
     expect(harness.calls('bind_mobile')).toEqual([form])
     expect(harness.platform.storage.get('token')).toBe('NEW-1')
     expect(useSession().token).toBe('NEW-1')
-    expect(harness.platform.requests.find((r) => r.url.endsWith('/get_userinfo'))!.headers.Authorization).toBe('NEW-1')
+    // The member reload after the binding (the my tab below may have asked for the member when it opened).
+    const sinceBinding = harness.platform.requests.slice(harness.platform.requests.findIndex((r) => r.url.endsWith('/bind_mobile')))
+    expect(sinceBinding.find((r) => r.url.endsWith('/get_userinfo'))!.headers.Authorization).toBe('NEW-1')
     expect(useSession().userInfo).toMatchObject({ id: 5 })
     await vi.advanceTimersByTimeAsync(1000)
     await harness.settle()
