@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openScreen, type ScreenHarness } from '../../testing/screen'
 import { fakeService, ok, refused } from '../../testing/service'
 
@@ -20,6 +20,8 @@ const cards = (harness: ScreenHarness) => Number(harness.wrapper.find('[data-goo
 const drawn = (harness: ScreenHarness) => harness.wrapper.findAll('.goods-card').map((card) => card.find('.goods-name').text())
 const pagesAsked = (harness: ScreenHarness) => harness.calls('home_goods_list').map((form) => form.page)
 
+// The long list's code the tab loads after its first page, in before the screen asks for it.
+beforeAll(() => import('../../components/goods/VirtualGoodsGrid.vue'))
 beforeEach(() => vi.useFakeTimers())
 
 describe('mall tab', () => {
