@@ -1,4 +1,5 @@
-import { test as base, expect, type Page, type TestInfo } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Page, type TestInfo } from '@playwright/test'
+import { Buffer } from 'node:buffer'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { startService, type RunningService } from '../scripts/service.mjs'
@@ -15,7 +16,8 @@ type TestFixtures = {
   signIn: () => Promise<void>
 }
 
-const demo = { mobile: process.env.DEMO_MOBILE ?? '13800138000', password: process.env.DEMO_PASSWORD ?? 'demo1234' }
+/** The demo member's sign-in, as the settings set it. */
+export const demo = { mobile: process.env.DEMO_MOBILE ?? '13800138000', password: process.env.DEMO_PASSWORD ?? 'demo1234' }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   // One service per worker, on its own port and a fresh database.
@@ -51,5 +53,30 @@ export const topScreen = (page: Page) => page.locator(':not(.push-leave-active) 
 
 /** The title-bar heading of the screen on top. */
 export const topTitle = (page: Page) => topScreen(page).getByRole('heading', { level: 1 })
+
+/** The roads' test with a service of their own, started with `env` (the admin routes' token, say). */
+export function withService(env: Record<string, string>) {
+  return test.extend<object, WorkerFixtures>({
+    service: [
+      async ({}, use) => {
+        const service = await startService({ env })
+        await use(service)
+        await service.stop()
+      },
+      { scope: 'worker', timeout: 90_000 },
+    ],
+  })
+}
+
+export type Reply = { code: number; msg: string; data: any }
+
+/** A form POST to the service, answered with its envelope. */
+export async function post(request: APIRequestContext, path: string, form: Record<string, string>, headers: Record<string, string> = {}): Promise<Reply> {
+  const reply = await request.post(`/index.php${path}`, { form, headers })
+  return (await reply.json()) as Reply
+}
+
+/** A 1×1 PNG for a review or evaluation photo. */
+export const photo = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 export { expect }

@@ -1,30 +1,11 @@
-import { Buffer } from 'node:buffer'
 import type { APIRequestContext } from '@playwright/test'
-import { startService } from '../../scripts/service.mjs'
-import { expect, test as base, topScreen, topTitle } from '../fixtures'
+import { demo as signInForm, expect, photo, post, topScreen, topTitle, withService } from '../fixtures'
 
 // The farm's dispatch is reached through the admin routes, which need their token.
 const adminToken = 'e2e-agro-admin'
-const test = base.extend<object, { service: Awaited<ReturnType<typeof startService>> }>({
-  service: [
-    async ({}, use) => {
-      const service = await startService({ env: { ADMIN_TOKEN: adminToken } })
-      await use(service)
-      await service.stop()
-    },
-    { scope: 'worker', timeout: 90_000 },
-  ],
-})
+const test = withService({ ADMIN_TOKEN: adminToken })
 
-const demo = { mobile: process.env.DEMO_MOBILE ?? '13800138000', password: process.env.DEMO_PASSWORD ?? 'demo1234', pay: process.env.DEMO_PAY_PASSWORD ?? '123456' }
-// A 1×1 PNG for the review photo.
-const photo = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
-
-type Reply = { code: number; msg: string; data: any }
-async function post(request: APIRequestContext, path: string, form: Record<string, string>, headers: Record<string, string> = {}): Promise<Reply> {
-  const reply = await request.post(`/index.php${path}`, { form, headers })
-  return (await reply.json()) as Reply
-}
+const demo = { ...signInForm, pay: process.env.DEMO_PAY_PASSWORD ?? '123456' }
 
 const mallDate = (seconds: number) => new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 10)
 

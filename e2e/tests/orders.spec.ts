@@ -1,29 +1,8 @@
-import { Buffer } from 'node:buffer'
-import type { APIRequestContext } from '@playwright/test'
-import { startService } from '../../scripts/service.mjs'
-import { expect, test as base, topScreen, topTitle } from '../fixtures'
+import { demo, expect, photo, post, topScreen, topTitle, withService } from '../fixtures'
 
 // The shop side (dispatch) is reached through the admin routes, which need their token.
 const adminToken = 'e2e-orders-admin'
-const test = base.extend<object, { service: Awaited<ReturnType<typeof startService>> }>({
-  service: [
-    async ({}, use) => {
-      const service = await startService({ env: { ADMIN_TOKEN: adminToken } })
-      await use(service)
-      await service.stop()
-    },
-    { scope: 'worker', timeout: 90_000 },
-  ],
-})
-
-const demo = { mobile: process.env.DEMO_MOBILE ?? '13800138000', password: process.env.DEMO_PASSWORD ?? 'demo1234' }
-// A 1×1 PNG for the evaluation photo.
-const photo = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
-
-async function post(request: APIRequestContext, path: string, form: Record<string, string>, headers: Record<string, string> = {}) {
-  const reply = await request.post(`/index.php${path}`, { form, headers })
-  return (await reply.json()) as { code: number; msg: string; data: any }
-}
+const test = withService({ ADMIN_TOKEN: adminToken })
 
 test('a paid order from "待发货" to its evaluation, with the personal center following', async ({ page, request, signIn, shot }) => {
   const token = (await post(request, '/member/login/app_login', demo)).data.token.access_token as string
