@@ -49,21 +49,21 @@ test('the mall tab pages its goods grid as the shopper scrolls', async ({ page, 
   await page.goto('/h5/#/pages/index/index')
   const mall = topScreen(page)
   await expect(mall).toHaveAttribute('data-screen', 'pages/index/index')
-  // The grid holds every goods it was sent and draws the rows near the view.
-  const held = mall.locator('[data-goods-count]')
-  await expect(held).toHaveAttribute('data-goods-count', '20')
-  await expect(mall.locator('.goods-card').first()).toBeAttached()
+  const cards = mall.locator('.goods-card')
+  await expect(cards).toHaveCount(20)
   await shot('mall tab')
 
   const second = page.waitForRequest((r) => r.url().endsWith('/shop/goods/home_goods_list') && new URLSearchParams(r.postData() ?? '').get('page') === '2')
   await mall.locator('.frame-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   const request = await second
   expect(Object.fromEntries(new URLSearchParams(request.postData() ?? ''))).toEqual({ page_size: '20', page: '2' })
+  // Past two pages the grid holds every goods it was sent and draws the rows near the view.
+  const held = mall.locator('[data-goods-count]')
   await expect(held).toHaveAttribute('data-goods-count', '40')
-  // The 26th goods: the second card of the thirteenth row.
-  const twentySixth = mall.locator('.virtual-row[data-index="12"] .goods-card').nth(1)
-  await twentySixth.scrollIntoViewIfNeeded()
-  await expect(twentySixth).toBeVisible()
+  // The 40th goods, the second card of the twentieth row, at the end of the list.
+  const fortieth = mall.locator('.virtual-row[data-index="19"] .goods-card').nth(1)
+  await mall.locator('.frame-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(fortieth).toBeInViewport()
   await shot('mall tab second page')
 })
 
@@ -73,10 +73,10 @@ test('the mall tab keeps a long goods list small in the page, and its place acro
   const mall = topScreen(page)
   const scroller = mall.locator('.frame-scroll')
   const held = mall.locator('[data-goods-count]')
-  await expect(held).toHaveAttribute('data-goods-count', '20')
+  await expect(mall.locator('.goods-card')).toHaveCount(20)
   // Scrolled down as a shopper does, until eight pages are in.
   await scroller.evaluate(async (el) => {
-    const held = () => Number(el.querySelector('[data-goods-count]')?.getAttribute('data-goods-count'))
+    const held = () => Number(el.querySelector('[data-goods-count]')?.getAttribute('data-goods-count') ?? el.querySelectorAll('.goods-card').length)
     const started = performance.now()
     while (held() < 160 && performance.now() - started < 30_000) {
       el.scrollBy(0, 400)

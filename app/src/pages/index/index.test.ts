@@ -15,8 +15,11 @@ function mall(pages: Array<number | 'fail'>, extra: Record<string, unknown[]> = 
   }, ok([]))
 }
 
-// The goods the grid holds: it keeps only the rows near the view in the page.
-const cards = (harness: ScreenHarness) => Number(harness.wrapper.find('[data-goods-count]').attributes('data-goods-count') ?? 0)
+// The goods the grid holds: past two pages it keeps only the rows near the view in the page and says how many.
+const cards = (harness: ScreenHarness) => {
+  const list = harness.wrapper.find('[data-goods-count]')
+  return list.exists() ? Number(list.attributes('data-goods-count')) : harness.wrapper.findAll('.goods-card').length
+}
 const drawn = (harness: ScreenHarness) => harness.wrapper.findAll('.goods-card').map((card) => card.find('.goods-name').text())
 const pagesAsked = (harness: ScreenHarness) => harness.calls('home_goods_list').map((form) => form.page)
 
