@@ -1,16 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installTestPlatform } from '../testing/screen'
-import type { TestPlatform } from '../platform/memory'
+import { describe, expect, it } from 'vitest'
+import { freshPhone } from '../testing/phone'
 import { $nav, type LinkEntry } from './link-entry'
 
-let phone: TestPlatform
-const paths = () => phone.nav.stack.map((entry) => entry.path)
-const top = () => phone.nav.stack[phone.nav.stack.length - 1]
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  phone = installTestPlatform(() => ({ code: 1, msg: '', data: { nickname: '小禾' } }))
-})
+const device = freshPhone()
+const { paths, top } = device
 
 describe('$nav', () => {
   const entry = (fields: Partial<LinkEntry>): LinkEntry[] => [{ url_switch: 1, ...fields }]
@@ -24,17 +17,17 @@ describe('$nav', () => {
     ['url_type 5 opens the introduction text', entry({ url_type: 5 }), { path: 'pages/public/text', query: { tit: '', text: 'article_jieshao' } }],
     ['another url_type opens its url with params', entry({ url_type: 9, url: '/pages/index/classify/more', params: { a: '中文' } }), { path: 'pages/index/classify/more', query: { a: '中文' } }],
   ])('%s', async (_, list, expected) => {
-    await phone.nav.relaunch('/pages/home/home')
+    await device.phone.nav.relaunch('/pages/home/home')
     $nav(0, list)
     expect(top()).toMatchObject(expected)
   })
 
   it('url_switch 0 does nothing; url_type 1 opens only web addresses in the browser', async () => {
-    await phone.nav.relaunch('/pages/home/home')
+    await device.phone.nav.relaunch('/pages/home/home')
     $nav(0, [{ url_switch: 0, url_type: 2, params: { id: 1 } }])
     $nav(0, [{ url_switch: 1, url_type: 1, params: { url: 'javascript:alert(1)' } }])
     $nav(0, [{ url_switch: 1, url_type: 1, params: { url: 'https://example.com/a' } }])
     expect(paths()).toEqual(['pages/home/home'])
-    expect(phone.opened).toEqual(['https://example.com/a'])
+    expect(device.phone.opened).toEqual(['https://example.com/a'])
   })
 })

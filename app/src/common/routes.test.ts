@@ -1,15 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installTestPlatform } from '../testing/screen'
-import type { TestPlatform } from '../platform/memory'
+import { describe, expect, it } from 'vitest'
+import { freshPhone } from '../testing/phone'
 import { goGoods } from './routes'
 
-let phone: TestPlatform
-const top = () => phone.nav.stack[phone.nav.stack.length - 1]
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  phone = installTestPlatform(() => ({ code: 1, msg: '', data: { nickname: '小禾' } }))
-})
+const device = freshPhone()
+const { top } = device
 
 describe('goGoods', () => {
   it.each([
@@ -17,7 +11,7 @@ describe('goGoods', () => {
     [{ goods_id: '', id: 9, cate_type: 1 }, { id: '9', cate_type: '1' }],
     [{ goods_id: 15, id: 9, cate_type: 2 }, { id: '15', cate_type: '2' }],
   ])('goGoods(%o) opens detail with %o', async (item, query) => {
-    await phone.nav.relaunch('/pages/home/home')
+    await device.phone.nav.relaunch('/pages/home/home')
     goGoods(item)
     expect(top()).toMatchObject({ path: 'pages/index/goods/goodsD', query })
   })
