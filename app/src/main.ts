@@ -10,7 +10,6 @@ import { setPlatform } from './platform'
 import { createWebPlatform, toasts } from './platform/web'
 import { launchAddress } from './platform/web/navigator'
 import LazyHosts from './platform/web/LazyHosts.vue'
-import { registerWorkerLater } from './platform/web/worker'
 import { offerRelease } from './common/pwa'
 
 // The sandbox cashier confirms with the service the client talks to.
@@ -45,5 +44,10 @@ setTimeout(() => {
   setTimeout(() => void toasts(), 1500)
 }, 0)
 
-// 6. the installed app's worker, after the first screen has painted (built clients only).
-if (import.meta.env.PROD) registerWorkerLater(import.meta.env.BASE_URL, offerRelease)
+// 6. the installed app's worker, after the first screen has painted (built clients only); its code is
+// fetched at the page's load, where its wait for a quiet page starts.
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  const later = () => void import('./platform/web/worker').then(({ registerWorkerLater }) => registerWorkerLater(import.meta.env.BASE_URL, offerRelease))
+  if (document.readyState === 'complete') later()
+  else addEventListener('load', later, { once: true })
+}

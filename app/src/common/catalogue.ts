@@ -1,3 +1,5 @@
+import { launchOperations } from './launch-operations'
+
 // Every service operation by its fixed name. The name is the contract; the path may differ from it.
 export const catalogue = {
   wx_Login: '/member/login/wxLogin',
@@ -8,8 +10,8 @@ export const catalogue = {
   forget: '/member/login/forget',
   xcx_Login: '/member/login/xcx_Login',
   forget_password: '/member/login/forget_password',
-  get_config: '/member/basic/get_config',
-  get_userinfo: '/member/basic/get_userinfo',
+  get_config: launchOperations.get_config,
+  get_userinfo: launchOperations.get_userinfo,
   balance_money: '/member/basic/balance_money',
   integral_transfer: '/member/basic/integral_transfer',
   agent_upgrade: '/member/basic/agent_upgrade',

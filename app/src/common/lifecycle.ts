@@ -3,7 +3,7 @@ import { getCurrentInstance, inject, nextTick, reactive, type InjectionKey } fro
 import { platform } from '../platform'
 import type { Query, StackEntry } from '../platform/types'
 import { barState } from './titles'
-import { msg, refresh } from './tool'
+import { msg, refresh } from './jumps'
 
 type Hook<A extends unknown[] = []> = (...args: A) => unknown
 

@@ -1,13 +1,13 @@
 import { useSession, type ConfigRecord, type UserRecord } from '../store/session'
-import { api } from './api'
-import { isDataReply } from './request'
+import { launchOperations } from './launch-operations'
+import { isDataReply, request } from './request'
 
 /**
  * Reloads the member's record into the session. Rejects when the call fails or brings no record;
  * the request layer has shown why already.
  */
 export function $user(fields: Record<string, unknown> = {}): Promise<UserRecord> {
-  return api.get_userinfo(fields).then((reply) => {
+  return request(launchOperations.get_userinfo, fields, 'POST').then((reply) => {
     if (!isDataReply(reply)) throw new Error('no member record in the reply')
     useSession().setUser(reply.data)
     return useSession().userInfo
@@ -17,7 +17,7 @@ export function $user(fields: Record<string, unknown> = {}): Promise<UserRecord>
 /** Reloads the configuration record; rejects like `$user`. Either way the configuration counts as settled. */
 export function $getConfig(): Promise<ConfigRecord> {
   const settled = () => void (useSession().configSettled = true)
-  return api.get_config().then(
+  return request(launchOperations.get_config, {}, 'POST').then(
     (reply) => {
       if (!isDataReply(reply)) {
         settled()

@@ -1,23 +1,12 @@
 import { platform } from '../platform'
 import type { PaymentRequest } from '../platform/types'
-import { isTabPath } from '../registry/pages'
 import { baseUrl } from './config'
-import { buildAddress, isWebUrl } from './links'
+import { isWebUrl } from './links'
 import { messageShown } from './request'
 import { barState } from './titles'
+import { msg, top } from './jumps'
 
-const mallTab = 'pages/index/index'
-
-function top() {
-  const { stack } = platform().nav
-  return stack[stack.length - 1]
-}
-
-/** Toast with a text; nothing for an empty text or 0. */
-export function msg(title: unknown, duration = 1500, mask = false, icon: 'none' | 'success' | 'loading' | 'error' = 'none'): void {
-  if (title === '' || title === null || title === undefined || title === 0) return
-  platform().ui.toast({ title: String(title), duration, mask, icon })
-}
+export { msg, navBack, refresh, sjump } from './jumps'
 
 /** A reply's message, unless the request layer has shown it already (code 2). */
 export function replyMsg(reply: { code?: number | string; msg?: unknown } | undefined): void {
@@ -38,12 +27,6 @@ export function copy(text: string, success = '复制成功', failure = '复制�
     )
 }
 
-export function sjump(path: string): void {
-  platform()
-    .nav.switchTab(path)
-    .catch(() => undefined)
-}
-
 export function rjump(url: string): void {
   platform()
     .nav.replace(url)
@@ -54,35 +37,6 @@ export function reUrl(url: string): void {
   platform()
     .nav.relaunch(url)
     .catch(() => undefined)
-}
-
-/** Back n screens; from a lone screen to the mall tab, never out of the app. */
-export function navBack(delta = 1): void {
-  const { nav } = platform()
-  if (nav.stack.length === 1) sjump(mallTab)
-  else nav.back(delta).catch(() => undefined)
-}
-
-/** Reopens the screen on top in place with the same query; a tab screen is relaunched. */
-export async function refresh(): Promise<string> {
-  const entry = top()
-  if (!entry) throw '刷新失败'
-  const address = buildAddress(entry.path, entry.query)
-  const { nav } = platform()
-  if (!isTabPath(entry.path)) {
-    try {
-      await nav.replace(address)
-      return '刷新成功'
-    } catch {
-      // falls through to the relaunch
-    }
-  }
-  try {
-    await nav.relaunch(address)
-    return '刷新成功'
-  } catch {
-    throw '刷新失败'
-  }
 }
 
 export function setTit(title: string): void {

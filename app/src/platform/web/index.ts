@@ -111,20 +111,9 @@ function pickFile(accept: string, capture?: string): Promise<File> {
   })
 }
 
-function currentPosition(): Promise<Location> {
-  return new Promise((resolve, reject) => {
-    if (!navigator.geolocation) return reject({ errMsg: 'getLocation:fail unsupported' })
-    navigator.geolocation.getCurrentPosition(
-      async ({ coords }) => {
-        const { default: gcoord } = await import('gcoord')
-        const [longitude, latitude] = gcoord.transform([coords.longitude, coords.latitude], gcoord.WGS84, gcoord.GCJ02)
-        resolve({ latitude, longitude })
-      },
-      (error) => reject({ errMsg: `getLocation:fail ${error.message}` }),
-      { enableHighAccuracy: true, timeout: 10000 },
-    )
-  })
-}
+// Used after a first interaction only: fetched when first called.
+const later = () => import('./later')
+const currentPosition = (): Promise<Location> => later().then((module) => module.currentPosition())
 
 function tokenFromStorage(): string {
   const saved = storage.get<string>('token')
@@ -149,27 +138,7 @@ export function createWebPlatform(options: { screens: ScreenIndex; serviceOrigin
         if (file.blob) body.append(field, file.blob, file.name)
         return send(url, { method: 'POST', headers, body })
       },
-      async download(url, onProgress, timeout) {
-        const stop = new AbortController()
-        const timer = timeout ? setTimeout(() => stop.abort(), timeout) : undefined
-        try {
-          const response = await fetch(url, { signal: stop.signal })
-          const total = Number(response.headers.get('content-length')) || 0
-          const reader = response.body?.getReader()
-          const parts: BlobPart[] = []
-          let received = 0
-          while (reader) {
-            const { done, value } = await reader.read()
-            if (done) break
-            parts.push(value)
-            received += value.length
-            if (total) onProgress(Math.floor((received / total) * 100))
-          }
-          return { statusCode: response.status, file: URL.createObjectURL(new Blob(parts)) }
-        } finally {
-          clearTimeout(timer)
-        }
-      },
+      download: (url, onProgress, timeout) => later().then((module) => module.download(url, onProgress, timeout)),
     },
     device: {
       async setClipboard(text) {
@@ -258,25 +227,14 @@ export function createWebPlatform(options: { screens: ScreenIndex; serviceOrigin
           }
         })
       },
-      // A browser has no WeChat: the sandbox asks the shopper, then hands the service a one-off code.
-      async authorizeWechat() {
-        const agreed = await platform.ui.confirm({ title: '微信授权', content: '演示环境：授权一个模拟微信账号，用于转让到账' })
-        if (!agreed) throw { errMsg: 'login:fail cancel' }
-        const bytes = crypto.getRandomValues(new Uint8Array(12))
-        return { errMsg: 'login:ok', code: Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('') }
-      },
+      authorizeWechat: () => later().then((module) => module.authorizeWechat(platform.ui)),
     },
     share: {
       async shareWeb({ title, summary, href }) {
         if (navigator.share) return navigator.share({ title, text: summary, url: href })
         await platform.device.setClipboard(href)
       },
-      async shareImage(path) {
-        const blob = await (await fetch(path)).blob()
-        const file = new File([blob], 'share.png', { type: blob.type || 'image/png' })
-        if (navigator.canShare?.({ files: [file] })) return navigator.share({ files: [file] })
-        await platform.device.saveImage(path)
-      },
+      shareImage: (path) => later().then((module) => module.shareImage(path, platform.device)),
     },
     runtime: {
       versionCode: 56,
