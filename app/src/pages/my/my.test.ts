@@ -42,6 +42,8 @@ describe('personal center', () => {
     const harness = await open(shopOwner)
     await harness.wrapper.find('.badge.receipt').trigger('click')
     await harness.settle()
+    // The code's picture loads on first use.
+    await vi.waitFor(() => expect(harness.wrapper.find('.receipt-popup .code').exists()).toBe(true))
     expect(harness.wrapper.findComponent({ name: 'van-popup' }).props('show')).toBe(true)
     const code = harness.wrapper.find('.receipt-popup .code')
     expect(code.attributes('data-text')).toBe('http://mall.test/h5/#/pages/my/menu/receipt?store_member_id=41')
