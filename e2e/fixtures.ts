@@ -19,11 +19,15 @@ type TestFixtures = {
 /** The demo member's sign-in, as the settings set it. */
 export const demo = { mobile: process.env.DEMO_MOBILE ?? '13800138000', password: process.env.DEMO_PASSWORD ?? 'demo1234' }
 
+// Nearly every road signs the demo member in from 127.0.0.1, so one worker running the whole suite
+// passes the per-address login count within its window; the count has its own service tests.
+const roadEnv = { LOGIN_PER_ADDRESS: '0' }
+
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   // One service per worker, on its own port and a fresh database.
   service: [
     async ({}, use) => {
-      const service = await startService()
+      const service = await startService({ env: roadEnv })
       await use(service)
       await service.stop()
     },
@@ -59,7 +63,7 @@ export function withService(env: Record<string, string>) {
   return test.extend<object, WorkerFixtures>({
     service: [
       async ({}, use) => {
-        const service = await startService({ env })
+        const service = await startService({ env: { ...roadEnv, ...env } })
         await use(service)
         await service.stop()
       },
