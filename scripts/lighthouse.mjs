@@ -125,7 +125,7 @@ export async function lighthouseBrowser() {
    * `true` the HTTP cache alone (the app's service worker is kept from registering), `'worker'` with the worker
    * installed and in control, as an installed app starts a second time.
    */
-  async function run(url, { token, warm = false } = {}) {
+  async function runOnce(url, { token, warm = false } = {}) {
     const page = await browser.newPage()
     try {
       await page.evaluateOnNewDocument(observePaints)
@@ -150,6 +150,17 @@ export async function lighthouseBrowser() {
       return { ...own, ...(trace ? await mainThreadBefore(trace, lcpAt, multiplier) : {}) }
     } finally {
       await page.close()
+    }
+  }
+
+  // Chromium now and then drops a fresh tab's session while Lighthouse attaches; such a run is run again.
+  async function run(url, options) {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await runOnce(url, options)
+      } catch (error) {
+        if (attempt >= 3 || !/Protocol error|Target closed|Session with given id/.test(String(error))) throw error
+      }
     }
   }
 

@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs'
 import { basename, join } from 'node:path'
 import type { ChunkingContext, OutputBundle, OutputChunk } from 'rolldown'
 import type { Plugin } from 'vite'
+import { earlyCalls } from '../src/common/launch-operations'
 import { pages } from '../src/registry/pages'
 
 /** Component modules loaded with every first screen (the pull-down frame). */
@@ -20,6 +21,10 @@ export interface ScreenTable {
   screens: Record<string, number[]>
   /** Files every screen frame needs besides the shell. */
   frame: number[]
+  /** The calls a cold start at a screen begins with ('*': every screen): path, form, only with a token. */
+  early: Record<string, Array<[string, Record<string, string>, 0 | 1]>>
+  /** The service's origin when it is not the page's own. */
+  api: string
 }
 
 /** Entry name → file of every built screen. */
@@ -88,7 +93,7 @@ function closure(bundle: OutputBundle, file: string, seen = new Set<string>()): 
   return seen
 }
 
-export function buildTable(bundle: OutputBundle, root: string, base: string): ScreenTable {
+export function buildTable(bundle: OutputBundle, root: string, base: string, api = ''): ScreenTable {
   const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk')
   const shellEntry = chunks.find((chunk) => chunk.isEntry && chunk.facadeModuleId?.endsWith('/index.html'))
   const shell = shellEntry ? closure(bundle, shellEntry.fileName) : new Set<string>()
@@ -110,17 +115,26 @@ export function buildTable(bundle: OutputBundle, root: string, base: string): Sc
     const chunk = byModule(module)
     return chunk ? graph(chunk) : []
   })
-  return { base, files, screens, frame }
+  const early = Object.fromEntries(Object.entries(earlyCalls).map(([path, calls]) => [path, calls.map((call): [string, Record<string, string>, 0 | 1] => [call.path, call.form, call.signedIn ? 1 : 0])]))
+  return { base, files, screens, frame, early, api }
 }
 
 // Runs in the page before the shell: adds the links of one screen's files; a style sheet's promise settles
 // when it has loaded (or failed), so a screen never draws unstyled.
 const preloader = `(function(t){var d=document;function add(f){var h=t.base+f,c=/\\.css$/.test(f),l=d.querySelector('link[href="'+h+'"]');if(!l){l=d.createElement('link');l.rel=c?'stylesheet':'modulepreload';l.href=h;if(c)l.ready=new Promise(function(r){l.onload=l.onerror=r});d.head.appendChild(l)}return l.ready}
-t.preload=function(p){return Promise.all(t.frame.concat(t.screens[p]||[]).map(function(i){return add(t.files[i])}))};window.__screens=t;t.preload(location.hash.replace(/^#\\/?/,'').split('?')[0]||ENTRY)})`
+t.preload=function(p){return Promise.all(t.frame.concat(t.screens[p]||[]).map(function(i){return add(t.files[i])}))};window.__screens=t;var p=location.hash.replace(/^#\\/?/,'').split('?')[0]||ENTRY;t.preload(p);
+try{var s=window.__early=[],v=localStorage.getItem('token')||'',k=v;try{k=JSON.parse(v)}catch(e){}if(typeof k!=='string')k='';
+(t.early['*']||[]).concat(t.early[p]||[]).forEach(function(c){if(c[2]&&!k)return;var u=(t.api||location.origin)+'/index.php'+c[0],b=new URLSearchParams(c[1]).toString(),r=fetch(u,{method:'POST',headers:{'content-Type':'application/x-www-form-urlencoded',Authorization:k},body:b});r.catch(function(){});s.push({url:u,body:b,authorization:k,at:performance.now(),reply:r})})}catch(e){}})`
+
+/** The script index.html runs before the shell, for one table. */
+export function inlineScript(table: ScreenTable, entry = pages[0].path): string {
+  return `${preloader.replace('ENTRY', JSON.stringify(entry))}(${JSON.stringify(table)})`
+}
 
 export function screenTable(): Plugin {
   let root = ''
   let base = '/'
+  let api = ''
   return {
     name: 'screen-table',
     apply: 'build',
@@ -141,14 +155,15 @@ export function screenTable(): Plugin {
     },
     configResolved(config) {
       base = config.base
+      // The same rule as the client's base URL: a configured origin, else the page's own.
+      api = (config.env.VITE_BASE_URL ?? '').replace(/\/+$/, '')
     },
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
         if (!context.bundle) return
-        const table = buildTable(context.bundle, root, `${base}assets/`)
-        const code = `${preloader.replace('ENTRY', JSON.stringify(pages[0].path))}(${JSON.stringify(table)})`
-        return [{ tag: 'script', children: code, injectTo: 'body' }]
+        const table = buildTable(context.bundle, root, `${base}assets/`, api)
+        return [{ tag: 'script', children: inlineScript(table), injectTo: 'body' }]
       },
     },
   }

@@ -1,5 +1,6 @@
 import { createEvents } from '../events'
 import type { ChosenFile, HttpReply, Location, Platform, ScreenIndex, StorageService, UiService } from '../types'
+import { takeEarly } from './early'
 import { hosts } from './hosts'
 import { createWebNavigator } from './navigator'
 
@@ -87,11 +88,15 @@ async function replyOf(response: Response): Promise<HttpReply> {
   return { statusCode: response.status, header: headerRecord(response.headers), data }
 }
 
-async function send(url: string, init: RequestInit, timeout = 60000): Promise<HttpReply> {
+/** `started`: the same call already on its way; should it fail, the call is sent again. */
+async function send(url: string, init: RequestInit, timeout = 60000, started?: Promise<Response>): Promise<HttpReply> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeout)
+  const fresh = () => fetch(url, { ...init, signal: controller.signal })
   try {
-    return await replyOf(await fetch(url, { ...init, signal: controller.signal }))
+    if (!started) return await replyOf(await fresh())
+    const timedOut = new Promise<never>((_, reject) => controller.signal.addEventListener('abort', () => reject(new Error('timeout'))))
+    return await replyOf(await Promise.race([started.catch(() => (controller.signal.aborted ? timedOut : fresh())), timedOut]))
   } catch (error) {
     throw { errMsg: `request:fail ${controller.signal.aborted ? 'timeout' : (error as Error)?.message ?? ''}`.trim() }
   } finally {
@@ -132,7 +137,10 @@ export function createWebPlatform(options: { screens: ScreenIndex; serviceOrigin
     ui,
     events: createEvents(),
     http: {
-      post: (url, form, headers, timeout) => send(url, { method: 'POST', headers, body: new URLSearchParams(form) }, timeout),
+      post(url, form, headers, timeout) {
+        const body = new URLSearchParams(form)
+        return send(url, { method: 'POST', headers, body }, timeout, takeEarly(url, body.toString(), headers.Authorization ?? ''))
+      },
       upload(url, file, field, headers) {
         const body = new FormData()
         if (file.blob) body.append(field, file.blob, file.name)
