@@ -307,4 +307,16 @@ describe('goods detail', { timeout: 20_000 }, () => {
     expect($('.name')?.textContent).toBe('')
     expect($('.rows')).not.toBeNull()
   })
+
+  it('a detail that cannot load offers to try again, without a price or a purchase, and draws once it answers', async () => {
+    let answers = 0
+    const harness = await open({ id: '9' }, { goods_detail: () => (++answers === 1 ? refused('网络异常') : ok(goods())) })
+    expect($('.goods-failed')?.textContent).toContain('商品信息加载失败')
+    expect($('.price-final')).toBeNull()
+    expect($('.action-bar')).toBeNull()
+    await click(harness, button('.goods-failed button', '重新加载'))
+    expect($('.goods-failed')).toBeNull()
+    expect($('.name')?.textContent).toBe('明前龙井')
+    expect($('.action-bar')).not.toBeNull()
+  })
 })
