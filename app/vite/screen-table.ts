@@ -120,11 +120,13 @@ export function buildTable(bundle: OutputBundle, root: string, base: string, api
 }
 
 // Runs in the page before the shell: adds the links of one screen's files; a style sheet's promise settles
-// when it has loaded (or failed), so a screen never draws unstyled.
+// when it has loaded (or failed), so a screen never draws unstyled. It also sends the screen's early calls;
+// `__early.take` hands the one identical to a call of the shell over, once, while it is under 15 s old.
 const preloader = `(function(t){var d=document;function add(f){var h=t.base+f,c=/\\.css$/.test(f),l=d.querySelector('link[href="'+h+'"]');if(!l){l=d.createElement('link');l.rel=c?'stylesheet':'modulepreload';l.href=h;if(c)l.ready=new Promise(function(r){l.onload=l.onerror=r});d.head.appendChild(l)}return l.ready}
 t.preload=function(p){return Promise.all(t.frame.concat(t.screens[p]||[]).map(function(i){return add(t.files[i])}))};window.__screens=t;var p=location.hash.replace(/^#\\/?/,'').split('?')[0]||ENTRY;t.preload(p);
-try{var s=window.__early=[],v=localStorage.getItem('token')||'',k=v;try{k=JSON.parse(v)}catch(e){}if(typeof k!=='string')k='';
-(t.early['*']||[]).concat(t.early[p]||[]).forEach(function(c){if(c[2]&&!k)return;var u=(t.api||location.origin)+'/index.php'+c[0],b=new URLSearchParams(c[1]).toString(),r=fetch(u,{method:'POST',headers:{'content-Type':'application/x-www-form-urlencoded',Authorization:k},body:b});r.catch(function(){});s.push({url:u,body:b,authorization:k,at:performance.now(),reply:r})})}catch(e){}})`
+try{var s=[],v=localStorage.getItem('token')||'',k=v;try{k=JSON.parse(v)}catch(e){}if(typeof k!=='string')k='';
+(t.early['*']||[]).concat(t.early[p]||[]).forEach(function(c){if(c[2]&&!k)return;var u=(t.api||location.origin)+'/index.php'+c[0],b=new URLSearchParams(c[1]).toString(),r=fetch(u,{method:'POST',headers:{'content-Type':'application/x-www-form-urlencoded',Authorization:k},body:b});r.catch(function(){});s.push([u,b,k,performance.now(),r])});
+window.__early={take:function(u,b,a){for(var i=0;i<s.length;i++)if(s[i][0]===u&&s[i][1]===b&&s[i][2]===a){var c=s.splice(i,1)[0];return performance.now()-c[3]<=15e3?c[4]:void 0}}}}catch(e){}})`
 
 /** The script index.html runs before the shell, for one table. */
 export function inlineScript(table: ScreenTable, entry = pages[0].path): string {

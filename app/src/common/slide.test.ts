@@ -1,55 +1,47 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { afterSlide, slideEnded, slideStarted } from './slide'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterSlide } from './slide'
 
-afterEach(() => {
-  slideEnded()
-  vi.useRealTimers()
-  vi.unstubAllGlobals()
+// happy-dom runs no animations; the page's list of them is made by hand.
+beforeAll(() => {
+  if (!document.getAnimations) Object.assign(document, { getAnimations: () => [] })
 })
+afterEach(() => vi.restoreAllMocks())
+
+/** A page whose running animations are these, each ended by hand. */
+function animations(...names: string[]) {
+  const ends = names.map(() => ({ done: () => undefined as void, cut: () => undefined as void }))
+  const running = names.map((animationName, at) => ({
+    animationName,
+    finished: new Promise((resolve, reject) => Object.assign(ends[at]!, { done: resolve, cut: () => reject(new DOMException('cut', 'AbortError')) })),
+  }))
+  vi.spyOn(document, 'getAnimations').mockReturnValue(running as unknown as Animation[])
+  return ends
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 describe('a reply held while a screen slides in', () => {
-  it('passes once the slide ends, at once when nothing slides, and 400 ms after the first frame should no end come', async () => {
-    vi.useFakeTimers()
+  it('waits for the slide, not for other animations, and passes at once when nothing slides', async () => {
     const seen: string[] = []
     void afterSlide(Promise.resolve('still')).then((v) => seen.push(v))
-    await vi.advanceTimersByTimeAsync(0)
+    await flush()
     expect(seen).toEqual(['still'])
 
-    slideStarted()
-    void afterSlide(Promise.resolve('ended')).then((v) => seen.push(v))
-    await vi.advanceTimersByTimeAsync(100)
+    // The spinner never ends: only the slide is waited for.
+    const [slide] = animations('push-in', 'van-rotate')
+    void afterSlide(Promise.resolve('slid')).then((v) => seen.push(v))
+    await flush()
     expect(seen).toEqual(['still'])
-    slideEnded()
-    await vi.advanceTimersByTimeAsync(0)
-    expect(seen).toEqual(['still', 'ended'])
-
-    const frames: Array<() => void> = []
-    vi.stubGlobal('requestAnimationFrame', (frame: () => void) => frames.push(frame))
-    slideStarted()
-    void afterSlide(Promise.resolve('late')).then((v) => seen.push(v))
-    // The first frame comes after the new screen's render, however long that takes.
-    await vi.advanceTimersByTimeAsync(700)
-    frames.shift()!()
-    await vi.advanceTimersByTimeAsync(399)
-    expect(seen).toHaveLength(2)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(seen).toEqual(['still', 'ended', 'late'])
+    slide!.done()
+    await flush()
+    expect(seen).toEqual(['still', 'slid'])
   })
 
-  it('lets the reply through after 1.5 s on a page that draws no frame', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    vi.stubGlobal('requestAnimationFrame', () => 0)
-    slideStarted()
-    let passed = false
-    void afterSlide(Promise.resolve()).then(() => (passed = true))
-    await vi.advanceTimersByTimeAsync(1499)
-    expect(passed).toBe(false)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(passed).toBe(true)
-  })
-
-  it('lets a failure through without waiting', async () => {
-    slideStarted()
+  it('lets the reply through when the slide is cut short, and a failure without waiting', async () => {
+    const [slide] = animations('push-in')
+    const held = afterSlide(Promise.resolve('kept'))
+    slide!.cut()
+    await expect(held).resolves.toBe('kept')
     await expect(afterSlide(Promise.reject(new Error('offline')))).rejects.toThrow('offline')
   })
 })

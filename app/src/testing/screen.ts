@@ -12,7 +12,6 @@ import { resetSession } from '../store/session'
 import { isTabPath, screenIndex } from '../registry/pages'
 import { pullDownLoader, screenLoader } from '../registry/screens'
 import { remember } from './mounted'
-import { slideEnded } from '../common/slide'
 import { setPlatform } from '../platform'
 import { createTestPlatform, type FakeService, type TestPlatform } from '../platform/memory'
 
@@ -71,8 +70,6 @@ export async function openScreen(
   else await platform.nav.relaunch(first)
   for (const address of rest) await platform.nav.push(address)
   const settle = async () => {
-    // happy-dom runs no CSS transition, so a pushed screen's slide ends when the phone settles.
-    slideEnded()
     for (let i = 0; i < 5; i++) {
       await flushPromises()
       if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)

@@ -16,7 +16,7 @@ const form = { 'content-Type': 'application/x-www-form-urlencoded' }
 
 function service(reply: (n: number) => unknown) {
   let n = 0
-  const fetch = vi.fn(async () => {
+  const fetch = vi.fn(async (_url: string, _init?: RequestInit) => {
     const body = reply(++n)
     if (body instanceof Error) throw body
     return new Response(JSON.stringify(body), { status: 200 })
@@ -36,7 +36,7 @@ function coldStart(hash: string, token?: string) {
 
 afterEach(() => {
   vi.unstubAllGlobals()
-  vi.useRealTimers()
+  vi.restoreAllMocks()
   window.__early = undefined
 })
 
@@ -52,9 +52,10 @@ describe('calls the page starts before the shell', () => {
     await http.post(`${location.origin}/index.php/member/basic/get_userinfo`, { type: 'home' }, { ...form, Authorization: 'T1' })
     expect(fetch).toHaveBeenCalledTimes(3)
 
-    service(() => ({ code: 1 }))
+    const signedOut = service(() => ({ code: 1 }))
     coldStart('#/pages/my/my')
-    expect(window.__early?.map((call) => call.url)).toEqual([`${location.origin}/index.php/member/basic/get_config`])
+    expect(signedOut).toHaveBeenCalledTimes(1)
+    expect(signedOut.mock.calls[0]?.[0]).toBe(`${location.origin}/index.php/member/basic/get_config`)
   })
 
   it.each([
@@ -77,7 +78,8 @@ describe('calls the page starts before the shell', () => {
 
     service((n) => ({ code: 1, data: { n } }))
     const later = coldStart('#/pages/home/home')
-    window.__early![0]!.at -= 20_000
+    const now = performance.now()
+    vi.spyOn(performance, 'now').mockReturnValue(now + 20_000)
     expect((await later.post(`${location.origin}/index.php/member/basic/get_config`, {}, { ...form, Authorization: '' })).data).toMatchObject({ data: { n: 2 } })
   })
 })

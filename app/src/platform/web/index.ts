@@ -1,8 +1,14 @@
 import { createEvents } from '../events'
 import type { ChosenFile, HttpReply, Location, Platform, ScreenIndex, StorageService, UiService } from '../types'
-import { takeEarly } from './early'
 import { hosts } from './hosts'
 import { createWebNavigator } from './navigator'
+
+declare global {
+  interface Window {
+    /** The calls index.html's own script started before the shell had loaded (see vite/screen-table.ts). */
+    __early?: { take(url: string, body: string, authorization: string): Promise<Response> | undefined }
+  }
+}
 
 const storage: StorageService = {
   get<T>(key: string) {
@@ -94,9 +100,9 @@ async function send(url: string, init: RequestInit, timeout = 60000, started?: P
   const timer = setTimeout(() => controller.abort(), timeout)
   const fresh = () => fetch(url, { ...init, signal: controller.signal })
   try {
-    if (!started) return await replyOf(await fresh())
-    const timedOut = new Promise<never>((_, reject) => controller.signal.addEventListener('abort', () => reject(new Error('timeout'))))
-    return await replyOf(await Promise.race([started.catch(() => (controller.signal.aborted ? timedOut : fresh())), timedOut]))
+    // The started call cannot be aborted: the time limit races it instead.
+    const timedOut = new Promise<never>((_, reject) => controller.signal.addEventListener('abort', reject))
+    return await replyOf(await Promise.race([started ? started.catch(fresh) : fresh(), timedOut]))
   } catch (error) {
     throw { errMsg: `request:fail ${controller.signal.aborted ? 'timeout' : (error as Error)?.message ?? ''}`.trim() }
   } finally {
@@ -139,7 +145,7 @@ export function createWebPlatform(options: { screens: ScreenIndex; serviceOrigin
     http: {
       post(url, form, headers, timeout) {
         const body = new URLSearchParams(form)
-        return send(url, { method: 'POST', headers, body }, timeout, takeEarly(url, body.toString(), headers.Authorization ?? ''))
+        return send(url, { method: 'POST', headers, body }, timeout, window.__early?.take(url, body.toString(), headers.Authorization ?? ''))
       },
       upload(url, file, field, headers) {
         const body = new FormData()
