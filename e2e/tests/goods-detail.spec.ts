@@ -95,3 +95,24 @@ for (const screen of [
     expect(grave).toEqual([])
   })
 }
+
+test('goods detail with its specification sheet or coupon list open has no critical or serious axe violation', async ({ page, request }) => {
+  await signIn(page, request)
+  await page.goto('/h5/#/pages/index/goods/goodsD?id=1')
+  await expect(topScreen(page).locator('.price-final')).toBeVisible()
+  const grave = async () =>
+    (await new AxeBuilder({ page }).analyze()).violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+  await topScreen(page).locator('.row', { hasText: '选择' }).tap()
+  await expect(page.locator('.spec-sheet .group').first()).toBeVisible()
+  // The overlay closes the sheet on a tap: a button, so it carries a name.
+  await expect(page.locator('.van-overlay[role="button"]:visible')).toHaveAttribute('aria-label', '关闭')
+  expect(await grave()).toEqual([])
+  await page.locator('.van-overlay:visible').tap({ position: { x: 20, y: 20 } })
+  await expect(page.locator('.spec-sheet .group').first()).toBeHidden()
+  const coupons = topScreen(page).locator('.row', { hasText: '优惠' })
+  if (await coupons.count()) {
+    await coupons.tap()
+    await expect(page.locator('.coupon-sheet')).toBeVisible()
+    expect(await grave()).toEqual([])
+  }
+})
