@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { baseUrl, loadSettings } from './common/config'
+import { afterFirstScreen } from './common/idle'
 import { onLaunch } from './common/launch'
 import { buildAddress, isScreenAddress } from './common/links'
 import { installNavigationGuard } from './common/request'
@@ -16,9 +17,10 @@ import { offerRelease } from './common/pwa'
 const { platform, restored } = createWebPlatform({ screens: screenIndex, serviceOrigin: baseUrl })
 setPlatform(platform)
 
-// 1. base-URL settings; 2. the update check, not waited for.
+// 1. base-URL settings; 2. the update check, not waited for: it starts once the first screen has drawn, so
+// its code and call do not share the slow network with that screen's.
 loadSettings('production')
-void import('./common/update').then(({ checkUpdate }) => checkUpdate(baseUrl()))
+afterFirstScreen(() => void import('./common/update').then(({ checkUpdate }) => checkUpdate(baseUrl())))
 
 // 3. the app; screens import the shared services they use, so no global names are installed.
 const app = createApp(App)
@@ -44,10 +46,8 @@ setTimeout(() => {
   setTimeout(() => void toasts(), 1500)
 }, 0)
 
-// 6. the installed app's worker, after the first screen has painted (built clients only); its code is
-// fetched at the page's load, where its wait for a quiet page starts.
+// 6. the installed app's worker, after the first screen has drawn (built clients only); its code then waits
+// for a quiet page before it registers.
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  const later = () => void import('./platform/web/worker').then(({ registerWorkerLater }) => registerWorkerLater(import.meta.env.BASE_URL, offerRelease))
-  if (document.readyState === 'complete') later()
-  else addEventListener('load', later, { once: true })
+  afterFirstScreen(() => void import('./platform/web/worker').then(({ registerWorkerLater }) => registerWorkerLater(import.meta.env.BASE_URL, offerRelease)))
 }
