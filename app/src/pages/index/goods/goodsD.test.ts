@@ -285,7 +285,13 @@ describe('goods detail', { timeout: 20_000 }, () => {
     let answer: (value: unknown) => void = () => undefined
     const reply = new Promise((resolve) => (answer = resolve))
     handOverGoods({ goods_id: 31, cate_type: '0', name: '卡片上的茶', logo_url: '/card.png', final_price: '8.50' })
+    // The carousel is not even mounted for a moment before the reply: its mount measures the page (a forced
+    // layout of everything drawn), which a tap need not wait for.
+    const measured = vi.spyOn(window, 'getComputedStyle')
     const harness = await open({ id: '31', cate_type: '0' }, { goods_detail: reply })
+    const early = measured.mock.calls.filter(([element]) => element.closest('.van-swipe, .rich-text')).map(([element]) => element.className)
+    measured.mockRestore()
+    expect(early).toEqual([])
     expect($('.name')?.textContent).toBe('卡片上的茶')
     expect($('.price-final')?.textContent).toBe('¥8.50')
     expect($('.goods-swipe img')?.getAttribute('src')).toBe('http://mall.test/card.png')
