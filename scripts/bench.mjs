@@ -331,6 +331,14 @@ async function coldTable(origin, token) {
       target(`${name}: TBT ≤ 50 ms`, `${median.tbt} ms`, median.tbt <= 50)
       target(`${name}: CLS ≤ 0.02`, cls, median.cls <= 0.02)
     }
+    console.log('  Lighthouse\'s simulated path to the largest paint (its pessimistic graph, median ms): when the document ends, when')
+    console.log('  the shell\'s script starts and ends and how many other requests overlap it on the simulated network, the CPU time')
+    console.log('  along the path, and the node that ends last:')
+    for (const [name] of measured) {
+      const m = medianFigures(results.get(name))
+      if (!Number.isFinite(m.simDocEnd)) continue
+      console.log(`  ${name.padEnd(16)} document ${m.simDocEnd}  shell ${m.simShellStart}→${m.simShellEnd} (${m.simShellSharing} sharing)  path CPU ${m.simPathCpu}  ends ${m.simEnd} with ${m.simLast}`)
+    }
     if (warm.length) {
       console.log('  second visit, warm HTTP cache (not a cold start):')
       line(coldScreens[0][0], medianFigures(warm))

@@ -78,6 +78,42 @@ export async function mainThreadBefore(trace, until, multiplier = 4) {
   return { mainBefore: round(split.script + split.style + split.other), scriptBefore: round(split.script), styleBefore: round(split.style), otherBefore: round(split.other) }
 }
 
+/**
+ * Where Lighthouse's simulated largest paint comes from: its pessimistic Lantern graph (every request and layout
+ * before the observed largest paint, replayed on the simulated network and CPU), walked back from the node that
+ * ends last along the dependency that ended last. Gives when the page's document and the shell's script ended in
+ * the simulation, how many other requests shared the network with the shell, and the CPU time on the path.
+ */
+export async function simulatedPath(artifacts, settings) {
+  const { LanternLargestContentfulPaint } = await import('lighthouse/core/computed/metrics/lantern-largest-contentful-paint.js')
+  const data = { trace: artifacts.Trace, devtoolsLog: artifacts.DevtoolsLog, gatherContext: artifacts.GatherContext, settings, URL: artifacts.URL }
+  const { pessimisticEstimate } = await LanternLargestContentfulPaint.request(data, { computedCache: new Map(), settings })
+  const timings = pessimisticEstimate.nodeTimings
+  const entries = [...timings.entries()]
+  const isShell = (node) => node.type === 'network' && /\/assets\/shell-[^/]*\.js$/.test(node.request.url)
+  const doc = entries.find(([node]) => node.type === 'network' && node.request.resourceType === 'Document')?.[1]
+  const shell = entries.find(([node]) => isShell(node))?.[1]
+  const sharing = shell ? entries.filter(([node, t]) => node.type === 'network' && !isShell(node) && t.startTime < shell.endTime && t.endTime > shell.startTime).length : NaN
+  let [last] = entries.reduce((a, b) => (b[1].endTime > a[1].endTime ? b : a))
+  let pathCpu = 0
+  const lastName = last.type === 'network' ? `${last.request.resourceType} ${last.request.url.split('/').pop().split('?')[0]}` : 'CPU task'
+  while (last) {
+    const t = timings.get(last)
+    if (last.type === 'cpu') pathCpu += t.endTime - t.startTime
+    last = last.getDependencies().filter((node) => timings.has(node)).sort((a, b) => timings.get(b).endTime - timings.get(a).endTime)[0]
+  }
+  const round = (value) => (Number.isFinite(value) ? Math.round(value) : NaN)
+  return {
+    simDocEnd: round(doc?.endTime),
+    simShellStart: round(shell?.startTime),
+    simShellEnd: round(shell?.endTime),
+    simShellSharing: sharing,
+    simPathCpu: round(pathCpu),
+    simEnd: round(pessimisticEstimate.timeInMs),
+    simLast: lastName,
+  }
+}
+
 /** The figures of one report; times in ms. Requests and bytes count what finished before the observed largest paint. */
 export function figures(lhr, page = { shifts: [], paints: [] }) {
   const { audits, categories } = lhr
@@ -147,7 +183,8 @@ export async function lighthouseBrowser() {
       const lcpAt = seen.paints.filter((paint) => paint.at < loadWindow).pop()?.at ?? Infinity
       const multiplier = result.lhr.configSettings?.throttling?.cpuSlowdownMultiplier ?? 4
       const trace = result.artifacts?.Trace ?? result.artifacts?.traces?.defaultPass
-      return { ...own, ...(trace ? await mainThreadBefore(trace, lcpAt, multiplier) : {}) }
+      const path = await simulatedPath(result.artifacts, result.lhr.configSettings).catch(() => ({}))
+      return { ...own, ...(trace ? await mainThreadBefore(trace, lcpAt, multiplier) : {}), ...path }
     } finally {
       await page.close()
     }
@@ -188,5 +225,6 @@ export function medianFigures(runs) {
   const numeric = Object.keys(runs[0]).filter((key) => typeof runs[0][key] === 'number')
   const result = Object.fromEntries(numeric.map((key) => [key, median(runs.map((run) => run[key]))]))
   result.element = mostCommon(runs.map((run) => run.element))
+  result.simLast = mostCommon(runs.map((run) => run.simLast))
   return result
 }
