@@ -284,7 +284,7 @@ describe('goods detail', { timeout: 20_000 }, () => {
   it('a tapped card\'s picture, name and price draw before the reply; the rest appears with it, below them', async () => {
     let answer: (value: unknown) => void = () => undefined
     const reply = new Promise((resolve) => (answer = resolve))
-    handOverGoods({ goods_id: 31, cate_type: '0', name: '卡片上的茶', logo_url: '/card.png', final_price: '8.50' })
+    handOverGoods({ goods_id: 31, cate_type: '0', name: '卡片上的茶', logo_url: '/card.png', final_price: '8.50', dk_integral: '5.00' })
     // The carousel is not even mounted for a moment before the reply: its mount measures the page (a forced
     // layout of everything drawn), which a tap need not wait for.
     const measured = vi.spyOn(window, 'getComputedStyle')
@@ -297,6 +297,7 @@ describe('goods detail', { timeout: 20_000 }, () => {
     expect($('.goods-swipe img')?.getAttribute('src')).toBe('http://mall.test/card.png')
     expect($('.rows')).toBeNull()
     expect($('.price-sales')?.classList.contains('held')).toBe(true)
+    expect(texts('.action-buttons .action')).toEqual(['加入购物车', '立即购买'])
     answer(ok(goods()))
     await harness.settle()
     expect($('.name')?.textContent).toBe('明前龙井')
