@@ -60,6 +60,18 @@ describe('pull-down refresh', () => {
     expect(head()).toBe('')
   })
 
+  it('a finger that scrolls the screen back to its top pulls on from there', async () => {
+    const { wrapper, refreshes, pull } = frame({ scrollTop: 80 })
+    const scroller = wrapper.find('.frame-scroll').element as HTMLElement
+    const at = (y: number) => ({ touches: [{ clientX: 100, clientY: y }] })
+    await pull.trigger('touchstart', at(100))
+    await pull.trigger('touchmove', at(180))
+    scroller.scrollTop = 0
+    for (const y of [190, 260, 330]) await pull.trigger('touchmove', at(y))
+    await pull.trigger('touchend')
+    expect(refreshes).toEqual([1])
+  })
+
   it.each([
     ['a short pull', {}, [[100, 100], [100, 140]]],
     ['a sideways swipe (a carousel)', {}, [[100, 100], [180, 120], [260, 200]]],
