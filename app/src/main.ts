@@ -51,3 +51,13 @@ setTimeout(() => {
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
   afterFirstScreen(() => void import('./platform/web/worker').then(({ registerWorkerLater }) => registerWorkerLater(import.meta.env.BASE_URL, offerRelease)))
 }
+// The web manifest's link too (the build leaves it out of the page): the browser fetches the manifest and its
+// install icon as soon as it sees the link.
+if (import.meta.env.PROD) {
+  afterFirstScreen(() => {
+    const link = document.createElement('link')
+    link.rel = 'manifest'
+    link.href = `${import.meta.env.BASE_URL}manifest.webmanifest`
+    document.head.append(link)
+  })
+}

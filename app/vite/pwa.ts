@@ -77,5 +77,18 @@ export function installable(tokensFile: string, serviceOrigin?: string): Plugin[
     },
     transformIndexHtml: () => [{ tag: 'link', attrs: { rel: 'apple-touch-icon', href: `${base}icons/apple-touch-icon.png` }, injectTo: 'head' }],
   }
-  return [...pwa, appleIcon]
+  // The manifest's link is added by the app once the first screen has drawn (`src/main.ts`): in the page, it
+  // makes the browser fetch the manifest and its install icon during the cold start, on the slow network the
+  // first screen's code needs.
+  const manifestLater: Plugin = {
+    name: 'manifest-later',
+    apply: 'build',
+    // After vite-plugin-pwa's own page transform, which writes the link.
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace(/<link rel="manifest"[^>]*>\s*/, ''),
+    },
+  }
+  return [...pwa, appleIcon, manifestLater]
 }
