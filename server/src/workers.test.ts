@@ -7,7 +7,8 @@ import { demo, formBody, type Form } from './testing.ts'
 import { memberIdOf, signCount } from './testing/fixtures.ts'
 
 // The real `npm start` service with two worker processes over one data folder.
-const service = await startService({ env: { WORKERS: '2', LOG_LEVEL: 'error' } })
+const adminToken = 'workers-admin-token'
+const service = await startService({ env: { WORKERS: '2', LOG_LEVEL: 'error', ADMIN_TOKEN: adminToken } })
 afterAll(() => service.stop())
 
 async function post(path: string, form: Form = {}, token?: string, signal?: AbortSignal) {
@@ -44,6 +45,38 @@ describe('two worker processes on one database', () => {
     expect(signCount(db, memberIdOf(db, demo.mobile))).toBe(1)
     db.close()
   })
+
+  it('refunds a finished return once however many finishes race over both workers', async () => {
+    const token = (await post('/member/login/app_login', { mobile: demo.mobile, password: demo.password })).data.token.access_token as string
+    const admin = (path: string, form: Form) =>
+      fetch(`${service.origin}/index.php/admin/order/${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', connection: 'close', 'x-admin-token': adminToken },
+        body: formBody(form),
+      }).then((res) => res.json() as Promise<{ code: number }>)
+    let db = readDb()
+    const item = db
+      .prepare("SELECT i.id FROM goods_items i JOIN goods g ON g.id = i.goods_id WHERE g.shop = 1 AND g.cate_type = 0 AND g.refund_type = 3 AND g.purchase_min <= 1 AND i.stock > 0 ORDER BY i.final_price_cents LIMIT 1")
+      .pluck()
+      .get() as number
+    db.close()
+    const address = (await post('/member/address/address_add', { name: '张三', mobile: '13912345678', region: '浙江省-杭州市-西湖区', address: '文三路 1 号', is_default: 0 }, token)).data.id
+    const placed = await post('/shop/order_vice/order_add', { type: 'good', items_id: item, buy_num: 1, address_id: address, distribution_type: 1, remark: '["race"]' }, token)
+    expect((await post('/pay/pay/pay_order', { order_type: 'order', pay_type: 3, order_no: placed.data.order_no, password: demo.payPassword, software: 'app' }, token)).code).toBe(1)
+    const order = (await post('/shop/order_vice/order_list', { page: 1, size: 10, pay_status: 2, shop: 1, type: '' }, token)).data.find((o: any) => o.master_order_no === placed.data.order_no)
+    const line = order.order_info[0].id
+    expect((await admin('dispatch', { order_id: order.id })).code).toBe(1)
+    expect((await post('/shop/order_vice/refund_order', { order_info_id: line }, token)).code).toBe(1)
+    expect((await admin('audit_refund', { order_info_id: line })).code).toBe(1)
+
+    const replies = await Promise.all(Array.from({ length: 16 }, () => admin('finish_refund', { order_info_id: line })))
+    expect(replies.filter((r) => r.code === 1)).toHaveLength(1)
+    db = readDb()
+    const refunded = db.prepare("SELECT kind = 'integral' AS coins, SUM(change_cents) AS cents FROM balance_logs WHERE ref LIKE 'refund:' || ? || ':%' GROUP BY kind = 'integral' ORDER BY coins").all(order.order_no)
+    const paid = db.prepare('SELECT pay_price_cents AS cash, integral_cents AS coins FROM orders WHERE id = ?').get(order.id) as { cash: number; coins: number }
+    expect(refunded).toEqual([{ coins: 0, cents: paid.cash }, ...(paid.coins ? [{ coins: 1, cents: paid.coins }] : [])])
+    db.close()
+  }, 30_000)
 
   it('replaces a worker killed mid-burst; the other answers correctly and the database stays sound', async () => {
     const [victim] = workerPids()

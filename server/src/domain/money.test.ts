@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { centsText, toCents } from './money.ts'
+import { centsText, shareOf, toCents } from './money.ts'
 
 describe('money', () => {
   it.each([
@@ -31,5 +31,15 @@ describe('money', () => {
 
   it('round-trips every cent of a range', () => {
     for (let c = -250; c <= 250; c++) expect(toCents(centsText(c))).toBe(c)
+  })
+
+  it.each([
+    [6531, 3533, 7531, 3063],
+    [1000, 1, 3, 333],
+    [500, 0, 0, 0],
+    // The product passes 2^53: float arithmetic would give one cent more.
+    [5_377_031_548, 509_573_350, 1_050_074_818, 2_609_330_241],
+  ])('shareOf(%d, %d, %d) = %d', (cents, part, whole, share) => {
+    expect(shareOf(cents, part, whole)).toBe(share)
   })
 })

@@ -26,3 +26,10 @@ export function centsText(cents: number): string {
   const abs = Math.abs(cents)
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }
+
+/** `part`/`whole` of `cents`, rounded down to the cent; exact for any amounts (no float product). */
+export function shareOf(cents: number, part: number, whole: number): number {
+  for (const n of [cents, part, whole]) if (!Number.isSafeInteger(n) || n < 0) throw new RangeError(`not a whole amount: ${n}`)
+  if (whole === 0) return 0
+  return Number((BigInt(cents) * BigInt(part)) / BigInt(whole))
+}

@@ -6,8 +6,9 @@ import { auditAfterSale, dispatchOrder, finishAfterSale, hasOrderTables, lifecyc
 import type { ServiceRoutes } from './types.ts'
 
 // What a shop does to move an order along, for the demo and the tests: dispatch with a tracking
-// number and answer an after-sales request. Off unless the admin token setting is given; every
-// call carries it in the `x-admin-token` header. `approve` 0 refuses a request, anything else approves it.
+// number, answer an after-sales request and finish it (a finished return refunds the line). Off
+// unless the admin token setting is given; every call carries it in the `x-admin-token` header.
+// `approve` 0 refuses a request, anything else approves it.
 export const orderAdmin: ServiceRoutes = async (app, ctx) => {
   const token = Buffer.from(ctx.settings.adminToken)
   if (!token.length || !hasOrderTables(ctx.db)) return
@@ -36,7 +37,7 @@ export const orderAdmin: ServiceRoutes = async (app, ctx) => {
 
     scope.post('/admin/order/finish_refund', async (req) => {
       const form = parse(z.object({ order_info_id: requiredId('订单商品') }), req.body)
-      finishAfterSale(ctx.db, form.order_info_id)
+      finishAfterSale(ctx.db, form.order_info_id, ctx.clock())
       return ok(null, lifecycleTexts.finished)
     })
   })

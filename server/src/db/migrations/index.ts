@@ -34,6 +34,7 @@ import { agricultural } from './100_agricultural.ts'
 import { numberSequences } from './110_number_sequences.ts'
 import { withdrawNotesMigration } from './111_withdraw_notes.ts'
 import { loginTrust } from './112_login_trust.ts'
+import { orderRefunds } from './113_order_refunds.ts'
 
 // One per line, in order of their numbers.
 export const migrations: Migration[] = [
@@ -67,6 +68,7 @@ export const migrations: Migration[] = [
   numberSequences,
   withdrawNotesMigration,
   loginTrust,
+  orderRefunds,
 ]
 
 export function migrate(db: DB, list: Migration[] = migrations): string[] {

@@ -3,6 +3,7 @@ import type { DB } from '../../db/index.ts'
 import { Refusal } from '../refusal.ts'
 import { statement } from '../statements.ts'
 import { unitOfWork } from '../unit-of-work.ts'
+import { refundLine } from './refunds.ts'
 import { carriers, lifecycleTexts, OrderStatus, storesOf } from './rows.ts'
 
 /** Goods a line may be exchanged for: the same goods and others of its shop and category. */
@@ -90,8 +91,15 @@ export function auditAfterSale(db: DB, lineId: number, approve: boolean, now: nu
   if (moved.changes !== 1) throw new Refusal(lifecycleTexts.noAudit)
 }
 
-/** The shop has received the returned goods or sent the exchange: the after-sales is done. */
-export function finishAfterSale(db: DB, lineId: number): void {
-  const moved = statement(db, 'UPDATE order_after_sales SET state = 3 WHERE line_id = ? AND state = 2').run(lineId)
-  if (moved.changes !== 1) throw new Refusal(lifecycleTexts.noAudit)
+/**
+ * The shop has received the returned goods or sent the exchange: the after-sales is done, and a
+ * return gives the line's money back in the same unit. Only an approved request in progress
+ * moves, so of finishes that race one refunds.
+ */
+export function finishAfterSale(db: DB, lineId: number, now: number): void {
+  unitOfWork(db, () => {
+    const sale = statement(db, 'UPDATE order_after_sales SET state = 3 WHERE line_id = ? AND state = 2 AND audit_status = 2 RETURNING kind').get(lineId) as { kind: number } | undefined
+    if (!sale) throw new Refusal(lifecycleTexts.notFinishable)
+    if (sale.kind === 3) refundLine(db, lineId, now)
+  })
 }

@@ -71,6 +71,7 @@ export const lifecycleTexts = {
   noAudit: '售后申请不存在或已审核',
   auditDone: '审核完成',
   finished: '售后已完成',
+  notFinishable: '售后申请未通过审核或已完成',
 } as const
 
 export interface OrderRow {
