@@ -1,6 +1,6 @@
 import { connect, type AddressInfo } from 'node:net'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
-import { describe, expect, it, onTestFinished } from 'vitest'
+import { beforeAll, describe, expect, it, onTestFinished } from 'vitest'
 import { requiredId, whole } from './forms.ts'
 import { demo, testMall } from './testing.ts'
 import { expireAllTokens, memberCount, tokenHashes } from './testing/fixtures.ts'
@@ -83,6 +83,39 @@ describe('whole numbers and ids', () => {
       const read = schema.safeParse(text)
       expect(read.success ? read.data : undefined).toBe(expected)
     }
+  })
+})
+
+describe('ids, codes and quantities on the roads that read them', () => {
+  // A number written any way but plain decimal digits is refused by the field's own message, before
+  // the road looks anything up; a quantity of 0 is no quantity.
+  const hostile = ['0x1', '1e0', '0b1', '+1']
+  const review = (entry: Record<string, unknown>) => ({ order_id: 999999, evaluate: [{ order_info_id: 1, describe_star: 5, content: '好', ...entry }] })
+  const roads: [string, string, (value: string) => Record<string, unknown>, string, string[]][] = [
+    ['cart lines', '/index.php/shop/shop_car/car_delete', (v) => ({ car_id: v }), '请选择购物车商品', hostile],
+    ['cart lines of a checkout', '/index.php/shop/order_vice/place_order_info', (v) => ({ type: 'car', car_id: `2,${v}` }), '请选择商品', hostile],
+    ['footprints', '/index.php/member/footprint/footprint_delete', (v) => ({ id: v }), '足迹不正确', hostile],
+    ['avatar', '/index.php/member/basic/member_edit', (v) => ({ avatar: v }), '头像不正确', hostile],
+    ['payment method', '/index.php/pay/pay/pay_order', (v) => ({ order_no: 'M1', pay_type: v }), '请选择支付方式', hostile],
+    ['delivery mode', '/index.php/shop/order_vice/order_add', (v) => ({ type: 'good', items_id: 1, distribution_type: v }), '请选择配送方式', hostile],
+    ['message status', '/index.php/message/member_message/set_status', (v) => ({ status: v }), '状态不正确', hostile],
+    ['review rating', '/index.php/shop/evaluate/evaluate_add', (v) => review({ describe_star: v }), '评分不正确', [...hostile, 'x']],
+    ['review line', '/index.php/shop/evaluate/evaluate_add', (v) => review({ order_info_id: v }), '请评价订单中的每件商品', hostile],
+    ['shop rating', '/index.php/shop/evaluate/evaluate_add', (v) => ({ ...review({}), store_star: v }), '评分不正确', hostile],
+    ['agricultural review rating', '/index.php/agricultural_mall/comment/comment_add', (v) => ({ order_id: 999999, evaluate: [{ goods_id: 1, describe_star: v, images: '', content: '好' }] }), '评分不正确', [...hostile, 'x', '0']],
+    ['installed version', '/download/index.php?m=version', (v) => ({ current_version: v, client_type: 'android' }), '版本号不正确', hostile],
+    ['shipment quantity', '/index.php/agricultural_mall/order/modify_address', (v) => ({ id: 999999, delivery_num: v }), '发货数量不正确', ['0', ...hostile]],
+    ['exchange quantity', '/index.php/shop/order_vice/refund_order', (v) => ({ order_info_id: 999999, buy_num: v }), '换货数量不正确', ['0', ...hostile]],
+  ]
+  let mall: Awaited<ReturnType<typeof testMall>>
+  let token: string
+  beforeAll(async () => {
+    mall = await testMall()
+    token = await mall.login()
+  })
+
+  it.each(roads)('%s', async (_name, path, form, msg, values) => {
+    for (const value of values) expect([value, (await mall.post(path, form(value), token)).body.msg]).toEqual([value, msg])
   })
 })
 

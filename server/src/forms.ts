@@ -18,6 +18,12 @@ export function digitsToNumber(value: unknown): unknown {
   return /^\d{1,16}$/.test(text) ? Number(text) : text === '' ? value : Number.NaN
 }
 
+/** A record id in decimal digits ("12"), from 1; anything else (a number too) is null. */
+export function decimalId(value: unknown): number | null {
+  const read = typeof value === 'string' ? digitsToNumber(value) : Number.NaN
+  return typeof read === 'number' && Number.isSafeInteger(read) && read >= 1 ? read : null
+}
+
 // ── Text ─────────────────────────────────────────────────────────────────────────────────────
 
 /** A required text field; `label` names it in the message ("请输入手机号码"). */
@@ -90,11 +96,12 @@ export function payPassword(label: string) {
 
 // ── Numbers and ids ──────────────────────────────────────────────────────────────────────────
 
-/** A whole number sent as text ("12"); `min` guards ids and counts. Blank reads "请输入…". */
+/** A whole number sent as text ("12"); `min` guards ids and counts. Blank reads "请输入…", anything else "…不正确". */
 export function whole(label: string, min = 0) {
   return z.preprocess(
     (value) => (typeof value === 'string' && value.trim() !== '' ? digitsToNumber(value) : value),
-    z.number({ error: `请输入${label}` }).int({ error: `${label}不正确` }).min(min, { error: `${label}不正确` }),
+    // Text that is no decimal number arrives as NaN: it was given, and is wrong.
+    z.number({ error: (issue) => (typeof issue.input === 'number' ? `${label}不正确` : `请输入${label}`) }).int({ error: `${label}不正确` }).min(min, { error: `${label}不正确` }),
   )
 }
 
@@ -140,14 +147,52 @@ export function idList(label: string, max: number) {
   return z.preprocess(
     (value) => (value === undefined || value === null ? '' : String(value)),
     z.string().transform((text, ctx) => {
-      const parts = text.split(',').map((part) => part.trim()).filter((part) => part !== '')
-      const ids = parts.map(Number)
-      if (ids.length === 0 || ids.length > max || ids.some((id) => !Number.isSafeInteger(id) || id < 1)) {
+      const ids = idsOf(text)
+      if (!ids || ids.length === 0 || ids.length > max) {
         ctx.addIssue({ code: 'custom', message: `请选择${label}` })
         return z.NEVER
       }
       return ids
     }),
+  )
+}
+
+/** Ids joined by "," that may be left out: blank reads as []; repeats are kept once. */
+export function optionalIdList(message: string, chars: number) {
+  return z.preprocess(
+    (value) => (typeof value === 'string' ? value : ''),
+    z.string().max(chars, { error: message }).transform((text, ctx) => {
+      const ids = idsOf(text)
+      if (!ids) {
+        ctx.addIssue({ code: 'custom', message })
+        return z.NEVER
+      }
+      return [...new Set(ids)]
+    }),
+  )
+}
+
+function idsOf(text: string): number[] | null {
+  const ids = text
+    .split(',')
+    .filter((part) => part.trim() !== '')
+    .map(decimalId)
+  return ids.every((id) => id !== null) ? (ids as number[]) : null
+}
+
+/** One of the codes `allowed` (a payment method, a delivery mode); blank reads as `fallback` when given. */
+export function oneOf<T extends number>(message: string, allowed: readonly T[], fallback?: T) {
+  return z.preprocess(
+    (value) => (isBlank(value) && fallback !== undefined ? fallback : digitsToNumber(value)),
+    z.custom<T>((read) => typeof read === 'number' && (allowed as readonly number[]).includes(read), { error: message }),
+  )
+}
+
+/** A rating of one to five stars; blank or absent reads as five, the stars a review starts with. */
+export function stars(message = '评分不正确') {
+  return z.preprocess(
+    (value) => (isBlank(value) ? 5 : digitsToNumber(value)),
+    z.number({ error: message }).int({ error: message }).min(1, { error: message }).max(5, { error: message }),
   )
 }
 

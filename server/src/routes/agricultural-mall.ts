@@ -30,7 +30,7 @@ import {
   type ReviewInput,
 } from '../domain/agricultural/index.ts'
 import { once } from '../domain/replay.ts'
-import { code, jsonList, optional, optionalId, optionalYuan, page, pageSize, parse, required, requiredId, whole } from '../forms.ts'
+import { code, jsonList, optional, optionalId, optionalWhole, optionalYuan, page, pageSize, parse, required, requiredId, stars, whole } from '../forms.ts'
 import type { ServiceRoutes } from './types.ts'
 
 const nameForm = z.object({ goods_name: optional('商品名称', 60) })
@@ -85,13 +85,13 @@ const cancelForm = z.object({ id: requiredId('订单'), cancel_reason: required(
 const modifyForm = z.object({
   id: requiredId('发货记录'),
   address_id: optionalId('收货地址'),
-  delivery_num: optionalId('发货数量'),
+  delivery_num: optionalWhole('发货数量', 1),
   delivery_time: optional('发货时间', 20),
 })
 
 const reviewRow = z.object({
   goods_id: requiredId('商品'),
-  describe_star: z.coerce.number().int().min(1).max(5).catch(5),
+  describe_star: stars(),
   images: z.union([z.string(), z.number()]).transform(String).catch(''),
   content: z.string().max(150, { error: '评价内容最多150字' }),
 })

@@ -1,7 +1,7 @@
 import { z } from 'zod'
 import { member, memberId } from '../auth.ts'
 import { fail, ok } from '../envelope.ts'
-import { page, parse } from '../forms.ts'
+import { optionalIdList, page, parse } from '../forms.ts'
 import { collectedGoods, deleteFootprints, followedStores, footprintsOf } from '../domain/favourites.ts'
 import type { ServiceRoutes } from './types.ts'
 
@@ -25,15 +25,7 @@ const footprintForm = z.object({ date: dateText })
 
 // `id`: goods ids as the list gives them, joined by ","; `date`: only that day. One of them is needed.
 const footprintDeleteForm = z.object({
-  id: z.preprocess((value) => (typeof value === 'string' ? value : ''), z.string().max(2000, { error: '足迹不正确' })).transform((text, ctx) => {
-    const parts = text.split(',').map((part) => part.trim()).filter(Boolean)
-    const ids = parts.map(Number)
-    if (ids.some((id) => !Number.isSafeInteger(id) || id < 1)) {
-      ctx.addIssue({ code: 'custom', message: '足迹不正确' })
-      return z.NEVER
-    }
-    return [...new Set(ids)]
-  }),
+  id: optionalIdList('足迹不正确', 2000),
   date: z.preprocess((value) => (typeof value === 'string' && value.trim() !== '' ? value : undefined), dateText.optional()),
 })
 

@@ -21,7 +21,7 @@ import { findMember, findMemberByMobile, type MemberRow } from '../domain/member
 import { hashPassword } from '../domain/passwords.ts'
 import { moveToPhone, openBoundAccount, registrationTexts } from '../domain/registration.ts'
 import { useSmsCode } from '../domain/sms.ts'
-import { blankToEmpty, displayName, isBlank, loginPassword, mobile, namedId, optional, parse, payPassword, required } from '../forms.ts'
+import { blankToEmpty, decimalId, displayName, isBlank, loginPassword, mobile, namedId, optional, parse, payPassword, required } from '../forms.ts'
 import type { ServiceRoutes } from './types.ts'
 
 const { badCode, bound: mobileTaken } = registrationTexts
@@ -109,8 +109,8 @@ export const memberAccount: ServiceRoutes = (app, ctx) => {
     const body = parse(profileBody, req.body)
     const change: ProfileChange = { nickname: body.nickname, sex: body.sex, signature: body.signature }
     if (body.avatar !== undefined && body.avatar !== me.avatar) {
-      const id = Number(body.avatar)
-      if (!Number.isSafeInteger(id) || id < 1) return fail('头像不正确')
+      const id = decimalId(body.avatar)
+      if (id === null) return fail('头像不正确')
       change.avatar = upload(me, id, '头像图片不存在')
     }
     saveProfile(db, me.id, change)

@@ -1,7 +1,7 @@
 import { z } from 'zod'
 import { member, memberId } from '../auth.ts'
 import { ok } from '../envelope.ts'
-import { optionalId, page, parse, requiredId } from '../forms.ts'
+import { oneOf, optionalId, page, parse, requiredId } from '../forms.ts'
 import { deleteMessage, markMessages, messageList, messageTexts, readMessage } from '../domain/messages.ts'
 import type { ServiceRoutes } from './types.ts'
 
@@ -11,7 +11,7 @@ const idForm = z.object({ id: requiredId('消息') })
 // `status` 1 marks read (the default), 0 unread; without `id` it applies to every message of the member.
 const statusForm = z.object({
   id: optionalId('消息'),
-  status: z.preprocess((value) => (value === undefined || value === '' ? 1 : Number(value)), z.union([z.literal(0), z.literal(1)], { error: '状态不正确' })),
+  status: oneOf('状态不正确', [0, 1] as const, 1),
 })
 
 export const memberMessage: ServiceRoutes = (app, ctx) => {

@@ -1,7 +1,7 @@
 import { z } from 'zod'
 import { member, memberId } from '../auth.ts'
 import { ok } from '../envelope.ts'
-import { code, optional, optionalId, page, pageSize, parse, required, requiredId } from '../forms.ts'
+import { code, optional, optionalId, optionalWhole, page, pageSize, parse, required, requiredId, stars } from '../forms.ts'
 import {
   cancelOrder,
   cancelReasons,
@@ -44,7 +44,7 @@ const refundForm = z.object({
   order_info_id: requiredId('订单商品'),
   goods_id: optionalId('换货商品'),
   items_id: optionalId('换货规格'),
-  buy_num: optionalId('换货数量'),
+  buy_num: optionalWhole('换货数量', 1),
 })
 const shipForm = z.object({
   order_info_id: requiredId('订单商品'),
@@ -55,21 +55,28 @@ const evaluateForm = z.object({
   order_id: requiredId('订单'),
   store_id: optionalId('店铺'),
   evaluate: required('评价', 100_000),
-  store_star: z.unknown(),
-  logistics_star: z.unknown(),
+  store_star: stars(lifecycleTexts.badStar),
+  logistics_star: stars(lifecycleTexts.badStar),
 })
 
-function reviewEntries(text: string): ReviewEntry[] {
-  try {
-    const list = JSON.parse(text) as unknown
-    if (Array.isArray(list) && list.every((entry) => entry && typeof entry === 'object')) return list as ReviewEntry[]
-  } catch {
-    // answered below
-  }
-  throw new Refusal(lifecycleTexts.reviewMismatch)
-}
+// The line a review names and its rating, read by the same rules as any form field.
+const reviewLine = z.object({ order_info_id: optionalId('订单商品'), goods_id: optionalId('商品'), describe_star: stars(lifecycleTexts.badStar) })
 
-const blankStar = (value: unknown) => (value === undefined || value === '' ? undefined : value)
+function reviewEntries(text: string): ReviewEntry[] {
+  let list: unknown
+  try {
+    list = JSON.parse(text)
+  } catch {
+    list = undefined
+  }
+  if (!Array.isArray(list) || !list.every((entry) => entry && typeof entry === 'object')) throw new Refusal(lifecycleTexts.reviewMismatch)
+  return (list as ReviewEntry[]).map((entry) => {
+    const read = reviewLine.safeParse(entry)
+    if (!read.success) throw new Refusal(read.error.issues[0]?.path[0] === 'describe_star' ? lifecycleTexts.badStar : lifecycleTexts.reviewMismatch)
+    const { order_info_id, goods_id, describe_star } = read.data
+    return { ...entry, order_info_id: order_info_id ?? undefined, goods_id: goods_id ?? undefined, describe_star }
+  })
+}
 
 export const memberOrder: ServiceRoutes = (app, ctx) => {
   const { db } = ctx
@@ -138,7 +145,7 @@ export const memberOrder: ServiceRoutes = (app, ctx) => {
     evaluateOrder(
       db,
       memberId(req),
-      { orderId: form.order_id, storeId: form.store_id, entries: reviewEntries(form.evaluate), storeStar: blankStar(form.store_star), logisticsStar: blankStar(form.logistics_star) },
+      { orderId: form.order_id, storeId: form.store_id, entries: reviewEntries(form.evaluate), storeStar: form.store_star, logisticsStar: form.logistics_star },
       ctx.clock(),
     )
     return ok(null, lifecycleTexts.evaluated)

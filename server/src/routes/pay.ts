@@ -5,7 +5,7 @@ import { Refusal } from '../domain/refusal.ts'
 import { releaseExpired } from '../domain/orders.ts'
 import { orderTypeOfKind } from '../domain/payables.ts'
 import { paymentNumber, paySummary, payTexts, payWithBalance, payWithProvider, settleProviderPayment } from '../domain/payment.ts'
-import { optional, parse, required, whole } from '../forms.ts'
+import { oneOf, optional, parse, required, whole } from '../forms.ts'
 import type { ServiceRoutes } from './types.ts'
 
 const detailForm = z.object({ order_no: required('订单号', 64), type: whole('支付类型', 0).catch(0) })
@@ -13,7 +13,7 @@ const detailForm = z.object({ order_no: required('订单号', 64), type: whole('
 const payForm = z.object({
   order_type: optional('订单类型', 40),
   order_no: required('订单号', 64),
-  pay_type: z.preprocess((v) => (typeof v === 'string' ? Number(v) : v), z.union([z.literal(1), z.literal(2), z.literal(3)], { error: '请选择支付方式' })),
+  pay_type: oneOf('请选择支付方式', [1, 2, 3] as const),
   password: optional('支付密码', 64),
 })
 

@@ -7,7 +7,7 @@ import { parseMallDate } from '../domain/mall-time.ts'
 import { placeOrder, type Distribution } from '../domain/orders.ts'
 import { once } from '../domain/replay.ts'
 import { Refusal } from '../domain/refusal.ts'
-import { idList, jsonList, optional, optionalWhole, parse, whole } from '../forms.ts'
+import { idList, jsonList, oneOf, optional, optionalWhole, parse, whole } from '../forms.ts'
 import type { ServiceRoutes } from './types.ts'
 
 // A cart checkout names its lines; a direct purchase names one goods item and a quantity.
@@ -55,7 +55,7 @@ function pickupOf(list: unknown[]): { time: number; mobile: string } {
 }
 
 const placementForm = z.object({
-  distribution_type: z.preprocess((v) => (typeof v === 'string' ? Number(v) : v), z.union([z.literal(1), z.literal(2), z.literal(3)], { error: '请选择配送方式' })),
+  distribution_type: oneOf('请选择配送方式', [1, 2, 3] as const),
   address_id: optionalWhole('地址', 1),
   coupon_id: optionalWhole('优惠券', 1),
   remark: jsonList('备注', { chars: 4000 }),

@@ -1,13 +1,14 @@
 import { createReadStream, existsSync, statSync } from 'node:fs'
 import { basename, join } from 'node:path'
 import { z } from 'zod'
+import { whole } from '../forms.ts'
 import type { Release } from '../settings.ts'
 import type { ServiceRoutes } from './types.ts'
 
 // The update address speaks its own format (code 200 + `result`), not the envelope.
 
 const question = z.object({
-  current_version: z.preprocess((v) => (typeof v === 'string' ? Number(v.trim() || NaN) : v), z.number().int().min(0)),
+  current_version: whole('版本号', 0),
   client_type: z.preprocess((v) => (v === undefined ? '' : v), z.string()),
 })
 
