@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { startService } from '../../scripts/service.mjs'
 import { demo, testMall } from './testing.ts'
-import { memberIdOf, payableMasterNos, sandboxSheetCount } from './testing/fixtures.ts'
+import { centsOf, memberIdOf, payableMasterNos, sandboxSheetCount } from './testing/fixtures.ts'
 
 const simulated = (lines: string[]) => lines.filter((line) => line.startsWith('payments are simulated'))
 
@@ -30,5 +30,22 @@ describe('the sandbox cashier switch', () => {
     // The balance method needs no cashier.
     const orders = payableMasterNos(mall.app.mall.db, memberIdOf(mall.app.mall.db, demo.mobile), mall.now())
     expect((await call('/pay/pay/pay_order', { order_type: 'order', order_no: orders[0]!, pay_type: '3', password: demo.payPassword })).code).toBe(1)
+  })
+
+  it('when off, binds no made-up WeChat payout account and pays none bound while it was on', async () => {
+    const withdrawal = { balance_type: 'balance', type: '1', amount: '12', name: '', account_number: '' }
+    const on = await testMall()
+    const onToken = await on.login()
+    expect((await on.post('/index.php/member/Withdrawal/wxLogin', { code: 'any' }, onToken)).body.code).toBe(1)
+    const off = await testMall({ settings: { dataDir: on.dataDir, sandboxPay: false } })
+    const token = await off.login()
+    const call = async (path: string, form: Record<string, string>) => (await off.post(`/index.php${path}`, form, token)).body
+    const id = memberIdOf(off.app.mall.db, demo.mobile)
+    const before = centsOf(off.app.mall.db, id)
+    expect(await call('/member/Withdrawal/withdrawal_add', withdrawal)).toMatchObject({ code: 0, msg: '该支付方式暂未开放' })
+    const other = await off.login('13900139000')
+    expect((await off.post('/index.php/member/Withdrawal/wxLogin', { code: 'any', nickName: '某人' }, other)).body).toMatchObject({ code: 0, msg: '该支付方式暂未开放' })
+    expect((await off.post('/index.php/member/basic/get_userinfo', {}, other)).body.data.openid ?? '').toBe('')
+    expect(centsOf(off.app.mall.db, id)).toBe(before)
   })
 })

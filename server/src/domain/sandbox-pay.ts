@@ -10,6 +10,12 @@ import { unitOfWork } from './unit-of-work.ts'
 // the `onSandboxPaid` hooks in the same transaction.
 
 export type Provider = 'wxpay' | 'alipay'
+
+/** A provider road that only the sandbox serves, asked while the sandbox is off. */
+export const providerOffText = '该支付方式暂未开放'
+
+/** The payout WeChat accounts the sandbox binds (no platform stands behind them). */
+export const sandboxOpenidPrefix = 'sandbox_'
 export type SandboxStatus = 'pending' | 'paid' | 'cancelled'
 
 export interface SandboxPayment {

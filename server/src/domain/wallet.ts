@@ -8,6 +8,7 @@ import { findMember, findMemberByMobile } from './members.ts'
 import { centsText } from './money.ts'
 import { statement } from './statements.ts'
 import { checkWithdrawAmount } from './withdraw-rule.ts'
+import { providerOffText, sandboxOpenidPrefix } from './sandbox-pay.ts'
 import { likeText } from './team.ts'
 import { unitOfWork } from './unit-of-work.ts'
 
@@ -125,6 +126,8 @@ export interface WithdrawalInput {
   cents: number
   name: string
   account: string
+  /** Whether a WeChat account the sandbox bound may be paid (only while the sandbox is on). */
+  sandboxAccounts: boolean
 }
 
 const withdrawable: Record<string, BalanceKind> = {
@@ -147,6 +150,7 @@ export function withdraw(db: DB, memberId: number, input: WithdrawalInput, now: 
     const method = input.kind === 'commission' ? 1 : input.method
     if (method !== 1 && method !== 2) throw new Refusal('请选择转让方式')
     if (method === 1 && !member.openid) throw new Refusal('请先绑定微信')
+    if (method === 1 && !input.sandboxAccounts && member.openid.startsWith(sandboxOpenidPrefix)) throw new Refusal(providerOffText)
     if (method === 2 && !input.account) throw new Refusal('请输入转让账号')
     if (method === 2 && !input.name) throw new Refusal('请输入真实姓名')
     moveBalance(db, { memberId, kind, cents: -input.cents, typeText: '转让', remark: method === 1 ? '转让到微信' : '转让到支付宝', now }, '可用余额不足')
@@ -162,11 +166,11 @@ export function withdraw(db: DB, memberId: number, input: WithdrawalInput, now: 
   })
 }
 
-/** Binds the payout WeChat account from the platform's authorisation (a sandbox one here). */
+/** Binds the payout WeChat account from the platform's authorisation (a sandbox one here: only while the sandbox is on). */
 export function bindWechat(db: DB, memberId: number, fields: Record<string, unknown>): string {
   const code = String(fields.code ?? fields.authCode ?? fields.access_token ?? '').trim()
   if (!code) throw new Refusal('微信授权失败')
-  const openid = `sandbox_${createHash('sha256').update(`${memberId}:${code}`).digest('hex').slice(0, 24)}`
+  const openid = `${sandboxOpenidPrefix}${createHash('sha256').update(`${memberId}:${code}`).digest('hex').slice(0, 24)}`
   const given = String(fields.nickName ?? fields.nickname ?? '')
     .replace(/[\u0000-\u001f\u007f\u200b-\u200f\u202a-\u202e\u2066-\u2069\ufeff]/g, '')
     .trim()

@@ -9,6 +9,8 @@ import { bindWechat, exchangeToIntegral, figures, ledgerPage, transferIntegral, 
 import { centsText } from '../domain/money.ts'
 import { configValue } from '../domain/content.ts'
 import { withdrawNotice } from '../domain/withdraw-rule.ts'
+import { Refusal } from '../domain/refusal.ts'
+import { providerOffText } from '../domain/sandbox-pay.ts'
 import { optional, parse, whole, yuan } from '../forms.ts'
 import type { ServiceRoutes } from './types.ts'
 
@@ -57,13 +59,15 @@ export const memberWallet: ServiceRoutes = (app, ctx) => {
       const form = parse(withdrawalForm, req.body)
       const id = memberId(req)
       return once(db, id, 'withdrawal', req.body, ctx.clock(), () => {
-        withdraw(db, id, { kind: form.balance_type || 'balance', minYuan: ctx.settings.withdrawMinYuan, method: form.type, cents: form.amount, name: form.name, account: form.account_number }, ctx.clock())
+        withdraw(db, id, { kind: form.balance_type || 'balance', minYuan: ctx.settings.withdrawMinYuan, method: form.type, cents: form.amount, name: form.name, account: form.account_number, sandboxAccounts: ctx.settings.sandboxPay }, ctx.clock())
         return ok(null, '转让申请已提交')
       })
     })
   }
 
   app.post('/member/Withdrawal/wxLogin', member, async (req) => {
+    // The sandbox stands in for the platform's authorisation; with it off there is no account to bind.
+    if (!ctx.settings.sandboxPay) throw new Refusal(providerOffText)
     const name = bindWechat(db, memberId(req), (req.body ?? {}) as Record<string, unknown>)
     return ok({ wx_name: name }, '绑定成功')
   })

@@ -5,6 +5,7 @@ import { Refusal } from '../domain/refusal.ts'
 import { releaseExpired } from '../domain/orders.ts'
 import { orderTypeOfKind } from '../domain/payables.ts'
 import { paymentNumber, paySummary, payTexts, payWithBalance, payWithProvider, settleProviderPayment } from '../domain/payment.ts'
+import { providerOffText } from '../domain/sandbox-pay.ts'
 import { oneOf, optional, parse, required, whole } from '../forms.ts'
 import type { ServiceRoutes } from './types.ts'
 
@@ -19,7 +20,7 @@ const payForm = z.object({
 
 const paymentForm = z.object({ order_no: required('订单号', 64) })
 
-export const providerOff = '该支付方式暂未开放'
+export const providerOff = providerOffText
 
 export const pay: ServiceRoutes = (app, ctx) => {
   ctx.hooks.onSandboxPaid.push((_orderNo, payment) => settleProviderPayment(ctx, payment))
