@@ -3,7 +3,9 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { beforeAll, describe, expect, it, onTestFinished } from 'vitest'
 import { requiredId, whole } from './forms.ts'
 import { demo, testMall } from './testing.ts'
-import { expireAllTokens, memberCount, tokenHashes } from './testing/fixtures.ts'
+import { writeOrder } from './db/seed/orders.ts'
+import { confirmReceipt, dispatchOrder } from './domain/order-lifecycle/index.ts'
+import { expireAllTokens, memberCount, memberIdOf, shopItem, tokenHashes } from './testing/fixtures.ts'
 
 describe('request log', () => {
   it('carries no password, token or SMS code', async () => {
@@ -83,6 +85,39 @@ describe('whole numbers and ids', () => {
       const read = schema.safeParse(text)
       expect(read.success ? read.data : undefined).toBe(expected)
     }
+  })
+})
+
+describe('bodies the service cannot read', () => {
+  const deep = (levels: number) => '['.repeat(levels) + ']'.repeat(levels)
+  const json = 'application/json'
+  const form = 'application/x-www-form-urlencoded'
+  const bodies: [string, string, string, (lineId: number) => string, string][] = [
+    ['a JSON body nested 5,000 deep on a withdrawal', '/index.php/member/Withdrawal/withdrawal_add', json, () => `{"balance_type":"balance","type":"1","amount":"12","x":${deep(5000)}}`, '请求格式不正确'],
+    ['a JSON body nested 5,000 deep on an order', '/index.php/shop/order_vice/order_add', json, () => `{"type":"good","items_id":"1","distribution_type":"1","x":{"y":${deep(5000)}}}`, '请求格式不正确'],
+    ['a JSON body past the size bound', '/index.php/member/basic/integral_transfer', json, () => `{"mobile":"13900139000","amount":"1","pay_password":"123456","x":"${'a'.repeat(300 * 1024)}"}`, '请求格式不正确'],
+    ['a review whose pictures nest 40,000 deep', '/index.php/shop/evaluate/evaluate_add', form, (lineId) => `order_id=${orderId}&evaluate=${encodeURIComponent(`[{"order_info_id":${lineId},"describe_star":5,"content":"好","img":${deep(40_000)}}]`)}`, '请评价订单中的每件商品'],
+  ]
+  let mall: Awaited<ReturnType<typeof testMall>>
+  let token: string
+  let orderId: number
+  let lineId: number
+  const lines: string[] = []
+  beforeAll(async () => {
+    mall = await testMall({ logger: { level: 'info', stream: { write: (line) => void lines.push(line) } } })
+    token = await mall.login()
+    const db = mall.app.mall.db
+    const me = memberIdOf(db, demo.mobile)
+    ;({ orderId, lineId } = writeOrder(db, { memberId: me, itemId: shopItem(db), buyNum: 1, status: 2, distribution: 1, now: mall.now() }))
+    dispatchOrder(db, orderId, null, null, mall.now())
+    confirmReceipt(db, me, orderId, mall.now())
+  })
+
+  it.each(bodies)('refuses %s plainly, with no error in the log', async (_case, url, type, payload, msg) => {
+    lines.length = 0
+    const res = await mall.app.inject({ method: 'POST', url, headers: { 'content-type': type, authorization: token }, payload: payload(lineId) })
+    expect([res.statusCode, res.json()]).toEqual([200, { code: 0, msg, data: null }])
+    expect(lines.filter((line) => (JSON.parse(line) as { level: number }).level >= 50)).toEqual([])
   })
 })
 

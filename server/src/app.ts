@@ -10,7 +10,7 @@ import type { SmsMessage } from './domain/sms.ts'
 import { openDatabase, type DB } from './db/index.ts'
 import { Refusal } from './domain/refusal.ts'
 import { busyText, fail, notOpenText } from './envelope.ts'
-import { parseForm } from './form-body.ts'
+import { maxJsonBytes, nestsDeeper, parseForm, TooDeep } from './form-body.ts'
 import { registerRoutes } from './routes/index.ts'
 import { loadSettings, withOverrides, type SettingsOverrides, type Settings } from './settings.ts'
 import { prepareData, startSweeper } from './upkeep.ts'
@@ -123,6 +123,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   if (ownsDb) app.addHook('onClose', async () => db.close())
 
   await app.register(fastifyFormbody, { parser: parseForm })
+  // JSON bodies keep the stock parser's guard against prototype keys, bounded in size and depth.
+  const readJson = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: maxJsonBytes }, (req, body, done) => {
+    const text = String(body)
+    if (nestsDeeper(text)) return done(new TooDeep(), undefined)
+    readJson(req, text, done)
+  })
   await app.register(fastifyMultipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 20 } })
   // Envelope replies of 1 kB and more, by Accept-Encoding; the built client is precompressed already.
   registerCompression(app, speaksEnvelope)

@@ -20,6 +20,8 @@ function segments(name: string): string[] | null {
     if (m.index !== consumed) break
     parts.push(m[1] ?? '')
     consumed = pattern.lastIndex
+    // Too deep already: the name is dropped whatever follows.
+    if (parts.length - 1 > maxDepth) return null
   }
   // PHP keeps a malformed tail as part of the last key; we simply take the whole name as flat.
   if (consumed !== rest.length) return [name]
@@ -79,4 +81,37 @@ export function parseForm(body: string): FormRecord {
     if (keys) assign(result, keys, value)
   }
   return result
+}
+
+// ── JSON ─────────────────────────────────────────────────────────────────────────────────────
+// In a body or in one form field, JSON from a screen nests a few levels. What reads it (the replay
+// key, a list field) walks it by recursion, so anything deeper than this is refused unread.
+
+export const maxJsonDepth = 32
+/** A JSON body holds at most this; a form of ours is far smaller. */
+export const maxJsonBytes = 256 * 1024
+
+/** Whether JSON text opens more than `max` lists and records inside each other (strings are skipped). */
+export function nestsDeeper(text: string, max = maxJsonDepth): boolean {
+  let depth = 0
+  let inString = false
+  for (let at = 0; at < text.length; at++) {
+    const c = text.charCodeAt(at)
+    if (inString) {
+      if (c === 0x5c) at++
+      else if (c === 0x22) inString = false
+    } else if (c === 0x22) inString = true
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > max) return true
+    } else if (c === 0x5d || c === 0x7d) depth--
+  }
+  return false
+}
+
+export class TooDeep extends Error {
+  readonly statusCode = 400
+  readonly code = 'JSON_TOO_DEEP'
+  constructor() {
+    super(`JSON may nest at most ${maxJsonDepth} levels`)
+  }
 }

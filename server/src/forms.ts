@@ -1,5 +1,6 @@
 import { z } from 'zod'
 import { toCents } from './domain/money.ts'
+import { nestsDeeper } from './form-body.ts'
 
 // The rules every form field is read by. Fields arrive as text (or are missing); each rule turns one
 // into a checked value or fails with the Chinese message the client shows as a toast. The client
@@ -265,16 +266,21 @@ export function optionalYuan(label: string) {
 export function jsonList(label: string, { items = Number.MAX_SAFE_INTEGER, chars = Number.MAX_SAFE_INTEGER } = {}) {
   return optional(label, chars).transform((text, ctx): unknown[] => {
     if (text === '') return []
-    let value: unknown
-    try {
-      value = JSON.parse(text)
-    } catch {
-      value = undefined
-    }
+    const value = readJson(text)
     if (Array.isArray(value) && value.length <= items) return value
     ctx.addIssue({ code: 'custom', message: `${label}格式不正确` })
     return z.NEVER
   })
+}
+
+/** JSON text from a field; undefined when it is no JSON or nests deeper than any screen sends. */
+export function readJson(text: string): unknown {
+  if (nestsDeeper(text)) return undefined
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return undefined
+  }
 }
 
 // ── Reading a body ───────────────────────────────────────────────────────────────────────────

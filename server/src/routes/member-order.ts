@@ -1,7 +1,7 @@
 import { z } from 'zod'
 import { member, memberId } from '../auth.ts'
 import { ok } from '../envelope.ts'
-import { code, optional, optionalId, optionalWhole, page, pageSize, parse, required, requiredId, stars } from '../forms.ts'
+import { code, optional, optionalId, optionalWhole, page, pageSize, parse, readJson, required, requiredId, stars } from '../forms.ts'
 import {
   cancelOrder,
   cancelReasons,
@@ -63,12 +63,7 @@ const evaluateForm = z.object({
 const reviewLine = z.object({ order_info_id: optionalId('订单商品'), goods_id: optionalId('商品'), describe_star: stars(lifecycleTexts.badStar) })
 
 function reviewEntries(text: string): ReviewEntry[] {
-  let list: unknown
-  try {
-    list = JSON.parse(text)
-  } catch {
-    list = undefined
-  }
+  const list = readJson(text)
   if (!Array.isArray(list) || !list.every((entry) => entry && typeof entry === 'object')) throw new Refusal(lifecycleTexts.reviewMismatch)
   return (list as ReviewEntry[]).map((entry) => {
     const read = reviewLine.safeParse(entry)
