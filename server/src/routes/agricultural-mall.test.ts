@@ -159,6 +159,29 @@ describe('ordering in two instalments', () => {
   })
 })
 
+describe('a shipment plan short of the order', () => {
+  it('may be stepped down while it is changed, but is neither released nor shipped until it holds every unit', async () => {
+    const item = (await buyer('/goods/goods_items_list', { goods_id: chicken })).data.goods_items[0].id
+    const from = dateText((await buyer('/order/preview', { type: 1, buy_num: 3, relation_id: item })).data.production_time)
+    const { data } = await buyer('/order/add', { type: 1, relation_id: item, buy_num: 3, distribution_type: 1, is_partial_shipment: 0, is_hire_purchase: 0, remark: '短', address: [{ address_id: home, delivery_num: 3, delivery_time: from }] })
+    expect((await payInstalment(buyerRaw, data.order_no)).code).toBe(1)
+    const id = agroOrderId(db, data.order_no)
+    const [row] = (await buyer('/order/address_list', { order_id: id })).data.list
+    expect((await buyer('/order/modify_address', { id: row.id, delivery_num: 1 })).code).toBe(1)
+
+    expect(await buyer('/order/set_type', { id })).toMatchObject({ code: 0, msg: '还有2件未安排发货，请先调整发货方式' })
+    expect(() => shipOrder(db, id)).toThrow('还有2件未安排发货，请先调整发货方式')
+    expect((await buyer('/order/detail', { id })).data).toMatchObject({ pay_status: 2, send_status: 1 })
+    expect((await buyer('/order/confirm_receipt', { id })).msg).toBe('订单当前不可确认收货')
+
+    expect((await buyer('/order/modify_address', { id: row.id, delivery_num: 3 })).code).toBe(1)
+    expect((await buyer('/order/set_type', { id })).code).toBe(1)
+    shipOrder(db, id)
+    expect((await buyer('/order/address_list', { order_id: id })).data).toMatchObject({ delivery_num: 3, no_delivery_num: 0 })
+    expect((await buyer('/order/detail', { id })).data.pay_status).toBe(3)
+  })
+})
+
 describe('cancelling and the unpaid time', () => {
   it('gives back stock and coins on cancel, and cancels an unpaid order when its time runs out', async () => {
     const item = (await buyer('/goods/goods_items_list', { goods_id: chicken })).data.goods_items[1].id

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dateWindow, enabledValues, inWindow, instalments, itemOf, orderActions, planBounds, reviewJson, shipmentCap, stepperBounds } from './agro.rules'
+import { dateWindow, enabledValues, inWindow, instalments, itemOf, orderActions, planBounds, reviewJson, shipmentCap, stepperBounds, unplannedText, unplannedUnits } from './agro.rules'
 
 // 2027-01-15 00:00 in the mall's time zone.
 const jan15 = Date.UTC(2027, 0, 14, 16) / 1000
@@ -58,6 +58,15 @@ describe('stepper bounds', () => {
     expect(planBounds(rows, 3)).toEqual([2, 2, 2])
     expect(planBounds([{ status: 1, delivery_num: 3 }], 3)).toEqual([3])
   })
+
+  it.each([
+    ['a row stepped down to 1 of 3', [{ status: 1, delivery_num: 1 }], 3, 2],
+    ['two open rows holding all that is unshipped', [{ status: 2, delivery_num: 2 }, { status: 1, delivery_num: 2 }, { status: 1, delivery_num: 1 }], 3, 0],
+    ['a shipped row not counted for what is left', [{ status: 2, delivery_num: 2 }, { status: 1, delivery_num: 1 }], 3, 2],
+    ['no rows', [], 2, 2],
+  ])('%s', (_name, rows, unshipped, left) => expect(unplannedUnits(rows, unshipped)).toBe(left))
+
+  it('words the refusal as the service does', () => expect(unplannedText(2)).toBe('还有2件未安排发货，请先调整发货方式'))
 })
 
 describe('specification availability', () => {

@@ -1,5 +1,6 @@
 // Rules of the agricultural mall the phone keeps: the shipping window, instalment amounts,
-// the quantity bounds of a shipment plan, specification availability and the review JSON.
+// the quantity bounds of a shipment plan and the units it leaves out, specification availability
+// and the review JSON.
 import { mallTime, twoDigits as pad } from '../../common/mallTime'
 import { centsText, toCents } from '../../common/money'
 
@@ -76,6 +77,15 @@ export function planBounds(rows: readonly PlanRow[], unshipped: number): number[
     return open[i] ? Math.max(1, own, unshipped - taken + own) : own
   })
 }
+
+/** Units no open row of the plan takes yet: an express order with any is not released for shipping. */
+export function unplannedUnits(rows: readonly PlanRow[], unshipped: number): number {
+  const planned = rows.reduce((sum, row) => sum + (Number(row.status) !== 2 ? Number(row.delivery_num) || 0 : 0), 0)
+  return Math.max(0, unshipped - planned)
+}
+
+/** The service's words for the same refusal. */
+export const unplannedText = (units: number) => `还有${units}件未安排发货，请先调整发货方式`
 
 export interface SpecValue {
   id: number | string

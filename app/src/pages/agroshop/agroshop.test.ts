@@ -228,6 +228,24 @@ describe('agricultural orders', () => {
     expect(h.calls('agrolGoods_transfer')).toEqual([])
   })
 
+  it.each([
+    ['a plan one unit short says so and sends nothing', 1, '还有1件未安排发货，请先调整发货方式', []],
+    ['a plan holding every unit asks and releases', 2, undefined, [{ id: '3', transfer_price: '' }]],
+  ])('"发货": %s', async (_name, open, toast, sent) => {
+    const h = await openScreen('pages/agroshop/agroOrderDetail', { order_id: '3' }, {
+      service: fakeService({
+        agrolGoods_order_detail: ok(order),
+        agrolGoods_order_address: ok({ ...plan, list: [plan.list[0], { ...plan.list[1], delivery_num: open }] }),
+        agrolGoods_set: ok(null, '已确认发货'),
+      }),
+    })
+    await h.settle()
+    await tap(h, '[data-action="send"]')
+    await h.settle()
+    expect(h.calls('agrolGoods_set')).toEqual(sent)
+    if (toast) expect(h.platform.lastToast()).toBe(toast)
+  })
+
   it('resells at the typed price, toasts and goes back 1 s later', async () => {
     const h = await openScreen('pages/agroshop/agroOrderDetail', { order_id: '3' }, {
       below: ['pages/agroshop/agroOrderList'],

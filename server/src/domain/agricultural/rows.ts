@@ -37,6 +37,9 @@ export const agroTexts = {
   done: '操作成功',
 } as const
 
+/** A plan that leaves units without a shipment is not shipped; the phone says the same before it asks. */
+export const unplannedText = (units: number) => `还有${units}件未安排发货，请先调整发货方式`
+
 export const statusText: Record<number, string> = { 1: '待付款', 2: '待发货', 3: '待收货', 4: '待评价', 5: '已完成', 6: '已取消', 7: '待付尾款' }
 
 export const transferText: Record<number, string> = { 1: '转让中', 2: '已完成', 3: '已撤回' }

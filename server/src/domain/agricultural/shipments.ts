@@ -4,7 +4,7 @@ import { findAddress } from '../addresses.ts'
 import { Refusal } from '../refusal.ts'
 import { statement } from '../statements.ts'
 import { unitOfWork } from '../unit-of-work.ts'
-import { agroTexts, checkedDate, orderById, ownOrder, shipmentsOf, windowOf, type ShipmentRow } from './rows.ts'
+import { agroTexts, checkedDate, orderById, ownOrder, shipmentsOf, unplannedText, windowOf, type OrderRow, type ShipmentRow } from './rows.ts'
 
 /** The shipment plan with what is shipped and what is left. */
 export function addressPlan(db: DB, memberId: number, orderId: number) {
@@ -20,12 +20,24 @@ export function addressPlan(db: DB, memberId: number, orderId: number) {
   }
 }
 
+/**
+ * Nothing bought is shipped short: an express order's rows, shipped and open, must hold all its units.
+ * A row may be stepped down while the plan is changed (another row then takes the units up), so the
+ * plan is checked when it is released and when it is shipped.
+ */
+function requireWholePlan(db: DB, order: OrderRow): void {
+  if (order.distribution_type !== 1) return
+  const planned = statement(db, 'SELECT COALESCE(SUM(delivery_num), 0) FROM agro_shipments WHERE order_id = ?').pluck().get(order.id) as number
+  if (planned < order.buy_num) throw new Refusal(unplannedText(order.buy_num - planned))
+}
+
 /** Released for shipping: no longer for resale. */
 export function releaseForShipping(db: DB, memberId: number, id: number): void {
   return unitOfWork(db, () => {
     const order = ownOrder(db, memberId, id)
     if (order.type === 2 || order.pay_status !== 2 || order.send_status !== 1) throw new Refusal(agroTexts.notSendable)
     if (order.transfer_order_id) throw new Refusal(agroTexts.inTransfer)
+    requireWholePlan(db, order)
     statement(db, 'UPDATE agro_orders SET send_status = 2 WHERE id = ?').run(order.id)
   })
 }
@@ -36,6 +48,7 @@ export function shipOrder(db: DB, id: number, expressName = '顺丰速运'): voi
     const order = orderById(db, id)
     if (!order || order.type === 2 || order.pay_status !== 2) throw new Refusal(agroTexts.notSendable)
     if (order.transfer_order_id) throw new Refusal(agroTexts.inTransfer)
+    requireWholePlan(db, order)
     const rows = statement(db, 'SELECT id FROM agro_shipments WHERE order_id = ? AND status = 1').pluck().all(id) as number[]
     for (const row of rows) statement(db, 'UPDATE agro_shipments SET status = 2, express_name = ?, express_no = ? WHERE id = ?').run(expressName, `SF${1000000 + row}`, row)
     statement(db, 'UPDATE agro_orders SET pay_status = 3 WHERE id = ? AND pay_status = 2').run(id)
@@ -48,7 +61,7 @@ export interface PlanChange {
   delivery_time?: string
 }
 
-/** One change of a plan row; the rows never add up to more than the order. */
+/** One change of a plan row; the rows never add up to more than the order (less only until shipped). */
 export function changeShipment(db: DB, memberId: number, rowId: number, change: PlanChange): void {
   return unitOfWork(db, () => {
     const row = statement(db, 'SELECT s.*, o.member_id, o.buy_num, o.production_time, o.goods_id, o.pay_status, o.type, o.distribution_type FROM agro_shipments s JOIN agro_orders o ON o.id = s.order_id WHERE s.id = ?').get(
