@@ -64,11 +64,17 @@ function playwright() {
   }, { env: { PLAYWRIGHT_JSON_OUTPUT_NAME: file } })
 }
 
+function houseRules() {
+  const file = join(reports, 'rules.json')
+  step('house rules', process.execPath, ['scripts/rules.mjs', '--json', file], () => readJson(file))
+}
+
 const started = Date.now()
 step('type check (app)', bin('vue-tsc'), ['--noEmit', '-p', 'app/tsconfig.json'])
 step('type check (server)', bin('tsc'), ['--noEmit', '-p', 'server/tsconfig.json'])
 step('type check (e2e)', bin('tsc'), ['--noEmit', '-p', 'e2e/tsconfig.json'])
 step('style lint (app)', 'npm', ['run', 'lint:styles', '-w', 'app'])
+houseRules()
 vitest('app')
 vitest('server')
 step('client build', 'npm', ['run', 'build', '-w', 'app'])

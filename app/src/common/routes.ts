@@ -5,6 +5,7 @@ import { baseUrl } from './config'
 import { buildAddress, webLink } from './links'
 
 export type { ScreenPath, TabPath }
+export { isTabPath }
 
 type QueryRecord = Record<string, unknown>
 
@@ -24,6 +25,13 @@ export function go(path: ScreenPath, query: QueryRecord = {}): void {
 export function goReplace(path: ScreenPath, query: QueryRecord = {}): void {
   platform()
     .nav.replace(screenAddress(path, query))
+    .catch(() => undefined)
+}
+
+/** Closes every screen and opens this one alone. */
+export function goAlone(path: ScreenPath, query: QueryRecord = {}): void {
+  platform()
+    .nav.relaunch(screenAddress(path, query))
     .catch(() => undefined)
 }
 

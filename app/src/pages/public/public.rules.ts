@@ -1,6 +1,6 @@
 import { catalogue, type OperationName } from '../../common/catalogue'
-import { buildAddress, parseAddress } from '../../common/links'
-import { isTabPath, pageRow } from '../../registry/pages'
+import { buildAddress, isScreenAddress, parseAddress } from '../../common/links'
+import { isTabPath } from '../../common/routes'
 
 /** What the forwarder does with its `url`. */
 export type Forward = { to: 'home' } | { to: 'screen'; address: string } | { to: 'nowhere' }
@@ -9,7 +9,7 @@ export type Forward = { to: 'home' } | { to: 'screen'; address: string } | { to:
 export function forwardOf(url: string | undefined): Forward {
   if (url === undefined || url === '') return { to: 'home' }
   const { path, query } = parseAddress(url)
-  if (!pageRow(path) || isTabPath(path)) return { to: 'nowhere' }
+  if (!isScreenAddress(url) || isTabPath(path)) return { to: 'nowhere' }
   return { to: 'screen', address: buildAddress(path, query) }
 }
 

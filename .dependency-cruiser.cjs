@@ -1,0 +1,130 @@
+// The house's import rules. `npm run rules` checks them (and `npm test` runs it); each rule says why it holds.
+// A folder that moves changes in the table of parts below (the text rules' folders are in scripts/rules.mjs).
+
+const app = 'app/src'
+const server = 'server/src'
+
+const part = {
+  // the phone: its interface (the files directly in platform/) and its two phones
+  seam: `^${app}/platform/[^/]+$`,
+  phones: `^${app}/platform/(web|memory)/`,
+  platform: `^${app}/platform/`,
+  kit: `^${app}/common/`,
+  session: `^${app}/store/`,
+  registry: `^${app}/registry/`,
+  harness: `^${app}/testing/`,
+  screens: `^${app}/pages/`,
+  components: `^${app}/components/`,
+  // the page frame and the tab bar, drawn around every screen by App.vue
+  frame: `^${app}/components/(PageFrame|PullDown|PagePlaceholder|TabBar)\\.vue$`,
+
+  domain: `^${server}/domain/`,
+  routes: `^${server}/routes/`,
+  // the HTTP edge: the app, its body parsers, envelope, auth and context, start and upkeep
+  edge: `^${server}/(app|auth|context|forms|envelope|form-body|compress|main|upkeep)\\.ts$`,
+  seed: `^${server}/db/seed/`,
+  migrations: `^${server}/db/(index\\.ts$|migrations/)`,
+}
+
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: 'seam-knows-no-app',
+      comment:
+        'The phone interface is what every screen runs on, in the browser and in tests alike; it is handed what it needs (the screen index, say) and so can be swapped for a native phone without the app coming along.',
+      severity: 'error',
+      from: { path: part.seam },
+      to: { pathNot: [part.platform, '^node_modules/'] },
+    },
+    {
+      name: 'phones-know-no-app',
+      comment:
+        'The browser phone and the in-memory phone each implement the interface and nothing more: a phone that reached into the kit or the session would make screen tests and the browser differ.',
+      severity: 'error',
+      from: { path: part.phones },
+      to: { pathNot: [part.platform, '^node_modules/'] },
+    },
+    {
+      name: 'kit-knows-no-screen-or-component',
+      comment:
+        'The kit (records, lists, calls, hand-offs, routes) sits below what draws: a helper that imported a screen or a component would pull drawing code into every screen that uses it, and tie the floors in a loop.',
+      severity: 'error',
+      from: { path: part.kit },
+      to: { path: [part.screens, part.components, part.frame] },
+    },
+    {
+      name: 'session-knows-no-screen',
+      comment: 'The session is read by every screen; a session that knew a screen would load it at start and could not be tested alone.',
+      severity: 'error',
+      from: { path: part.session },
+      to: { path: [part.screens, part.components, part.frame] },
+    },
+    {
+      name: 'screens-reach-the-phone-through-its-interface',
+      comment: 'A screen that imported the browser phone would touch browser globals and no longer run on the in-memory phone of its tests.',
+      severity: 'error',
+      from: { path: part.screens },
+      to: { path: part.phones },
+    },
+    {
+      name: 'screens-never-import-the-harness',
+      comment: 'The screen-test harness is for tests; a screen that imported it would ship the fake service in the build.',
+      severity: 'error',
+      from: { path: part.screens },
+      to: { path: part.harness },
+    },
+    {
+      name: 'screens-name-paths-through-routes',
+      comment:
+        'Screens open, link and check screens through common/routes.ts, typed by the registry, so one module builds every target and a misspelt path fails the type check; the registry itself stays out of screens.',
+      severity: 'error',
+      from: { path: part.screens },
+      to: { path: part.registry },
+    },
+    {
+      name: 'domain-knows-no-routes',
+      comment: 'The rules are called by the routes, never the other way round: an operation must work the same from a route, the seed, upkeep or a test.',
+      severity: 'error',
+      from: { path: part.domain },
+      to: { path: part.routes },
+    },
+    {
+      name: 'domain-knows-no-app',
+      comment:
+        'The domain knows no HTTP: its refusals are its own and the envelope turns them into replies, so no rule depends on Fastify, the request or the reply.',
+      severity: 'error',
+      from: { path: part.domain },
+      to: { path: [part.edge, '^node_modules/(fastify|@fastify)/'] },
+    },
+    {
+      name: 'domain-knows-no-seed',
+      comment: 'The seed is the demo mall built by calling the rules; rules that read it would behave differently in a mall without the demo.',
+      severity: 'error',
+      from: { path: part.domain },
+      to: { path: part.seed },
+    },
+    {
+      name: 'migrations-know-no-rules',
+      comment: 'A migration must replay the same way on every database for good; rules change, so the schema never imports them.',
+      severity: 'error',
+      from: { path: part.migrations },
+      to: { path: [part.domain, part.seed] },
+    },
+    {
+      name: 'no-circles',
+      comment: 'Files that import each other in a loop have no floor: neither can be read, tested or moved without the other.',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
+    },
+  ],
+  options: {
+    // tests reach across floors on purpose; nothing imports a test, so no circle runs through one
+    exclude: { path: '\\.test\\.ts$' },
+    doNotFollow: { path: '^node_modules/' },
+    // type-only imports count: a type is knowledge of the other side too
+    tsPreCompilationDeps: true,
+    parser: 'tsc',
+  },
+}
