@@ -15,14 +15,14 @@ const part = {
   harness: `^${app}/testing/`,
   screens: `^${app}/pages/`,
   components: `^${app}/components/`,
-  // the page frame and the tab bar, drawn around every screen by App.vue
+  // the page frame and the tab bar, drawn around every screen by App.vue (today still among the components)
   frame: `^${app}/components/(PageFrame|PullDown|PagePlaceholder|TabBar)\\.vue$`,
 
   domain: `^${server}/domain/`,
   routes: `^${server}/routes/`,
-  // the HTTP edge: the app, its body parsers, envelope, auth and context, start and upkeep
+  // the HTTP edge: the app, its body parsers, envelope, auth and context, start and upkeep (today loose in src/)
   edge: `^${server}/(app|auth|context|forms|envelope|form-body|compress|main|upkeep)\\.ts$`,
-  seed: `^${server}/db/seed/`,
+  seed: `^${server}/db/seed/`, // a floor above the domain, though it sits in db/ today
   migrations: `^${server}/db/(index\\.ts$|migrations/)`,
 }
 
@@ -103,6 +103,14 @@ module.exports = {
       severity: 'error',
       from: { path: part.domain },
       to: { path: part.seed },
+    },
+    {
+      name: 'routes-know-no-database',
+      comment:
+        'A route parses the form and calls the domain; the database, its migrations and the seed are reached only through the rules, so no reply is built from rows the rules never saw.',
+      severity: 'error',
+      from: { path: part.routes },
+      to: { path: [part.migrations, part.seed, '^node_modules/better-sqlite3/'] },
     },
     {
       name: 'migrations-know-no-rules',
