@@ -1,6 +1,7 @@
 // Getting an account by SMS code and getting back into it: registration, a new account bound to a
 // phone, a forgotten login password, and moving the account to another phone. Callers hash the
-// passwords first (slow), so each operation is one short unit of work.
+// passwords first (slow), so each operation is one short unit of work. `address` is the client's, as
+// the limits count it: a code's wrong tries count against where they came from.
 import { changeMobile } from './account.ts'
 import type { Deps } from './deps.ts'
 import { findMemberByMobile, insertMember, setPasswordHash } from './members.ts'
@@ -25,10 +26,10 @@ export interface NewAccount {
 }
 
 /** Registers the phone, using up its code; refused when the phone was registered meanwhile. Returns the member id. */
-export function register(deps: Deps, account: NewAccount, code: string): number {
+export function register(deps: Deps, account: NewAccount, code: string, address: string): number {
   return unitOfWork(deps.db, () => {
     if (findMemberByMobile(deps.db, account.mobile)) throw new Refusal(registrationTexts.registered)
-    if (!consumeSmsCode(deps, account.mobile, 'register', code)) throw new Refusal(registrationTexts.badCode)
+    if (!consumeSmsCode(deps, account.mobile, 'register', code, address)) throw new Refusal(registrationTexts.badCode)
     return insertMember(deps.db, { ...account, createdAt: deps.clock() })
   })
 }
@@ -42,11 +43,11 @@ export function openBoundAccount(deps: Deps, account: NewAccount): number {
 }
 
 /** A forgotten login password, reset with the phone's code: every session ends and nobody's old guesses count. */
-export function resetPassword(deps: Deps, mobile: string, code: string, passwordHash: string): void {
+export function resetPassword(deps: Deps, mobile: string, code: string, passwordHash: string, address: string): void {
   unitOfWork(deps.db, () => {
     const found = findMemberByMobile(deps.db, mobile)
     if (!found) throw new Refusal(registrationTexts.badCode)
-    if (!consumeSmsCode(deps, mobile, 'forget', code)) throw new Refusal(registrationTexts.badCode)
+    if (!consumeSmsCode(deps, mobile, 'forget', code, address)) throw new Refusal(registrationTexts.badCode)
     setPasswordHash(deps.db, found.id, passwordHash)
     deleteMemberTokens(deps.db, found.id)
     clearLoginAttempts(deps.db, mobile)
@@ -54,11 +55,11 @@ export function resetPassword(deps: Deps, mobile: string, code: string, password
 }
 
 /** Moves the member to another phone with that phone's code. */
-export function moveToPhone(deps: Deps, memberId: number, mobile: string, code: string): void {
+export function moveToPhone(deps: Deps, memberId: number, mobile: string, code: string, address: string): void {
   unitOfWork(deps.db, () => {
     if (findMemberByMobile(deps.db, mobile)) throw new Refusal(registrationTexts.bound)
     // Checked last, so a refused number does not cost the member the code.
-    if (!consumeSmsCode(deps, mobile, 'bind', code)) throw new Refusal(registrationTexts.badCode)
+    if (!consumeSmsCode(deps, mobile, 'bind', code, address)) throw new Refusal(registrationTexts.badCode)
     changeMobile(deps.db, memberId, mobile)
   })
 }

@@ -1,6 +1,7 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import type { DB } from '../db/index.ts'
 import type { Deps } from './deps.ts'
+import { Refusal } from './refusal.ts'
 import { statement } from './statements.ts'
 import { unitOfWork } from './unit-of-work.ts'
 
@@ -22,8 +23,14 @@ export type SmsType = (typeof smsTypes)[number]
 
 const lifetime = 5 * 60
 const resendGap = 60
-// A six-digit code falls to guessing unless wrong tries burn it.
+// A six-digit code falls to guessing unless wrong tries burn it: five from where it was asked burn it.
 const maxFailedAttempts = 5
+// Wrong tries from elsewhere leave it alone: each address may try so many on a phone and purpose in
+// the window, and only past the phone's limit over every address, far above what a person types,
+// does the phone's every code burn.
+export const codeTries = { perAddress: 10, perPhone: 50, windowSeconds: 3600 } as const
+
+export const smsTexts = { tooManyTries: '尝试次数过多，请稍后再试' } as const
 
 function codeHash(mobile: string, type: string, code: string): Buffer {
   return createHash('sha256').update(`${mobile}:${type}:${code}`).digest()
@@ -37,21 +44,23 @@ export function smsWait(deps: Deps, mobile: string): number {
 }
 
 /**
- * Makes a code, keeps its hash and hands the text to the SMS stand-in; the code never goes into a
- * reply. False (and nothing sent) while the phone's resend gap runs: the gap is read and the code
- * stored in one step, so two requests at once cannot both send.
+ * Makes a code, keeps its hash and where it was asked from, and hands the text to the SMS stand-in;
+ * the code never goes into a reply. False (and nothing sent) while the phone's resend gap runs: the
+ * gap is read and the code stored in one step, so two requests at once cannot both send.
  */
-export function sendSmsCode(deps: SmsDeps, mobile: string, type: SmsType): boolean {
+export function sendSmsCode(deps: SmsDeps, mobile: string, type: SmsType, address: string): boolean {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   const now = deps.clock()
   const stored = unitOfWork(deps.db, () => {
     if (smsWait(deps, mobile) > 0) return false
-    // Only the newest code of a purpose counts: every older one dies now.
-    statement(deps.db, 'UPDATE sms_codes SET used_at = ? WHERE mobile = ? AND type = ? AND used_at IS NULL').run(now, mobile, type)
-    statement(deps.db, 'INSERT INTO sms_codes (mobile, type, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+    // The newest code asked from an address replaces the older ones asked from there; one asked
+    // elsewhere (the owner's, while a stranger asks again) stays until used, burnt or old.
+    statement(deps.db, "UPDATE sms_codes SET used_at = ? WHERE mobile = ? AND type = ? AND used_at IS NULL AND address IN (?, '')").run(now, mobile, type, address)
+    statement(deps.db, 'INSERT INTO sms_codes (mobile, type, code_hash, address, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)').run(
       mobile,
       type,
       codeHash(mobile, type, code).toString('hex'),
+      address,
       now,
       now + lifetime,
     )
@@ -64,45 +73,65 @@ export function sendSmsCode(deps: SmsDeps, mobile: string, type: SmsType): boole
 
 type Outcome = 'right' | 'wrong' | 'none'
 
-function tryCode(deps: Deps, mobile: string, type: SmsType, code: string, useUp: boolean): Outcome {
+interface LiveCode {
+  id: number
+  code_hash: string
+  address: string
+  failed_attempts: number
+}
+
+function tryCode(deps: Deps, mobile: string, type: SmsType, code: string, useUp: boolean, address: string): Outcome {
+  const { db } = deps
   const now = deps.clock()
-  const row = statement(
-    deps.db,
-    'SELECT id, code_hash, failed_attempts FROM sms_codes WHERE mobile = ? AND type = ? AND used_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT 1',
-  ).get(mobile, type, now) as { id: number; code_hash: string; failed_attempts: number } | undefined
-  if (!row) return 'none'
-  // A used or burnt code takes every earlier one of its purpose with it, should any still be live.
-  const endUpTo = () =>
-    statement(deps.db, 'UPDATE sms_codes SET used_at = ? WHERE mobile = ? AND type = ? AND used_at IS NULL AND id <= ?').run(now, mobile, type, row.id)
-  if (/^\d{6}$/.test(code) && timingSafeEqual(codeHash(mobile, type, code), Buffer.from(row.code_hash, 'hex'))) {
-    if (useUp) endUpTo()
+  const since = now - codeTries.windowSeconds
+  const wrongFrom = statement(db, 'SELECT COUNT(*) FROM sms_code_failures WHERE mobile = ? AND type = ? AND at > ? AND address = ?').pluck().get(mobile, type, since, address) as number
+  if (wrongFrom >= codeTries.perAddress) throw new Refusal(smsTexts.tooManyTries)
+  const live = statement(db, 'SELECT id, code_hash, address, failed_attempts FROM sms_codes WHERE mobile = ? AND type = ? AND used_at IS NULL AND expires_at > ? ORDER BY id DESC').all(
+    mobile,
+    type,
+    now,
+  ) as LiveCode[]
+  if (live.length === 0) return 'none'
+  const given = /^\d{6}$/.test(code) ? codeHash(mobile, type, code) : undefined
+  if (given && live.some((row) => timingSafeEqual(given, Buffer.from(row.code_hash, 'hex')))) {
+    // The operation is done: every live code of its purpose ends with it.
+    if (useUp) statement(db, 'UPDATE sms_codes SET used_at = ? WHERE mobile = ? AND type = ? AND used_at IS NULL').run(now, mobile, type)
     return 'right'
   }
-  const failed = row.failed_attempts + 1
-  statement(deps.db, 'UPDATE sms_codes SET failed_attempts = ? WHERE id = ?').run(failed, row.id)
-  if (failed >= maxFailedAttempts) endUpTo()
+  statement(db, 'INSERT INTO sms_code_failures (mobile, type, address, at) VALUES (?, ?, ?, ?)').run(mobile, type, address, now)
+  const end = statement(db, 'UPDATE sms_codes SET used_at = ? WHERE id = ?')
+  for (const row of live) {
+    if (row.address !== address && row.address !== '') continue
+    const failed = row.failed_attempts + 1
+    statement(db, 'UPDATE sms_codes SET failed_attempts = ? WHERE id = ?').run(failed, row.id)
+    if (failed >= maxFailedAttempts) end.run(now, row.id)
+  }
+  const wrongOfPhone = statement(db, 'SELECT COUNT(*) FROM sms_code_failures WHERE mobile = ? AND type = ? AND at > ?').pluck().get(mobile, type, since) as number
+  if (wrongOfPhone >= codeTries.perPhone) for (const row of live) end.run(now, row.id)
   return 'wrong'
 }
 
 /**
- * Checks the live code of this phone and purpose without using it up, so the slow work that follows
- * (hashing a password) is done only for a right code. A wrong code counts against it.
+ * Checks the live codes of this phone and purpose without using one up, so the slow work that
+ * follows (hashing a password) is done only for a right code. A wrong code counts against the
+ * address it came from; an address past its tries is refused without a check.
  */
-export function checkSmsCode(deps: Deps, mobile: string, type: SmsType, code: string): boolean {
-  return unitOfWork(deps.db, () => tryCode(deps, mobile, type, code, false) === 'right')
+export function checkSmsCode(deps: Deps, mobile: string, type: SmsType, code: string, address: string): boolean {
+  return unitOfWork(deps.db, () => tryCode(deps, mobile, type, code, false, address) === 'right')
 }
 
-/** Checks and uses up the live code of this phone and purpose, in its own unit of work; false when it is not right. */
-export function useSmsCode(deps: Deps, mobile: string, type: SmsType, code: string): boolean {
-  return unitOfWork(deps.db, () => consumeSmsCode(deps, mobile, type, code))
+/** Checks and uses up a live code of this phone and purpose, in its own unit of work; false when it is not right. */
+export function useSmsCode(deps: Deps, mobile: string, type: SmsType, code: string, address: string): boolean {
+  return unitOfWork(deps.db, () => consumeSmsCode(deps, mobile, type, code, address))
 }
 
-/** Checks and uses up the live code of this phone and purpose, inside the caller's unit of work that acts on it. */
-export function consumeSmsCode(deps: Deps, mobile: string, type: SmsType, code: string): boolean {
-  return tryCode(deps, mobile, type, code, true) === 'right'
+/** Checks and uses up a live code of this phone and purpose, inside the caller's unit of work that acts on it. */
+export function consumeSmsCode(deps: Deps, mobile: string, type: SmsType, code: string, address: string): boolean {
+  return tryCode(deps, mobile, type, code, true, address) === 'right'
 }
 
-/** Drops codes a day past their life; they only mattered for the resend gap. */
+/** Drops codes a day past their life (they only mattered for the resend gap) and wrong tries past the window. */
 export function sweepSmsCodes(db: DB, now: number): void {
   statement(db, 'DELETE FROM sms_codes WHERE expires_at < ?').run(now - 86400)
+  statement(db, 'DELETE FROM sms_code_failures WHERE at <= ?').run(now - codeTries.windowSeconds)
 }

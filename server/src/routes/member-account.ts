@@ -17,6 +17,7 @@ import {
   type ProfileChange,
 } from '../domain/account.ts'
 import { bankCardDigits, isIdCardNumber } from '../domain/identity.ts'
+import { addressKey } from '../domain/throttles.ts'
 import { findMember, findMemberByMobile, type MemberRow } from '../domain/members.ts'
 import { hashPassword } from '../domain/passwords.ts'
 import { moveToPhone, openBoundAccount, registrationTexts } from '../domain/registration.ts'
@@ -142,7 +143,7 @@ export const memberAccount: ServiceRoutes = (app, ctx) => {
     const me = signedIn(req)
     const body = parse(payResetBody, req.body)
     if (body.password !== body.password2) return fail('两次密码不一致')
-    if (!useSmsCode(ctx, me.mobile, 'forget', body.code)) return fail(badCode)
+    if (!useSmsCode(ctx, me.mobile, 'forget', body.code, addressKey(req.ip))) return fail(badCode)
     setSecret(db, me.id, 'pay', await hashPassword(body.password))
     return ok(null, '支付密码重置成功')
   })
@@ -160,7 +161,7 @@ export const memberAccount: ServiceRoutes = (app, ctx) => {
     if (req.memberId !== null) return fail('该账号已绑定手机号')
     const body = parse(bindBody, req.body)
     if (findMemberByMobile(db, body.mobile)) return fail(mobileTaken)
-    if (!useSmsCode(ctx, body.mobile, 'bind', body.code)) return fail(badCode)
+    if (!useSmsCode(ctx, body.mobile, 'bind', body.code, addressKey(req.ip))) return fail(badCode)
     const [passwordHash, payPasswordHash] = await Promise.all([hashPassword(body.password), hashPassword(body.pay_password)])
     const id = openBoundAccount(ctx, { mobile: body.mobile, nickname: `用户${body.mobile.slice(-4)}`, passwordHash, payPasswordHash, inviterId: null })
     return ok({ token: issueToken(ctx, id) }, '绑定成功')
@@ -170,7 +171,7 @@ export const memberAccount: ServiceRoutes = (app, ctx) => {
     const me = signedIn(req)
     const body = parse(phoneChangeBody, req.body)
     if (body.mobile === me.mobile) return fail('新手机号不能与当前手机号相同')
-    moveToPhone(ctx, me.id, body.mobile, body.code)
+    moveToPhone(ctx, me.id, body.mobile, body.code, addressKey(req.ip))
     return ok(null, '手机号更换成功')
   }
 

@@ -331,6 +331,42 @@ describe('forget_password', () => {
     expect((await reset('fresh-pass')).body).toMatchObject({ code: 0, msg: '验证码错误或已过期' })
   })
 
+  describe('wrong codes from strangers', () => {
+    // Each case a mall of its own: the counts and the clock are the point.
+    const owner = '10.0.0.1'
+    const wrongOf = (code: string) => (code === '999999' ? '999998' : '999999')
+    async function setUp() {
+      const own = await testMall()
+      const reset = (address: string, code: string) => postFrom(own, address, '/member/login/forget_password', { mobile: demo.mobile, code, password: 'fresh-pass', password2: 'fresh-pass' })
+      const send = (address: string) => postFrom(own, address, '/member/login/send_sms', { mobile: demo.mobile, type: 'forget', uuid: '', captcha: '' })
+      expect((await send(owner)).code).toBe(1)
+      return { own, reset, send, code: own.lastCode(demo.mobile) }
+    }
+
+    it('count against their own address and leave the code the owner asked for', async () => {
+      const { reset, code } = await setUp()
+      const replies: string[] = []
+      for (let i = 0; i < 12; i++) replies.push((await reset('10.0.0.66', wrongOf(code))).msg)
+      expect(replies.slice(0, 10)).toEqual(Array<string>(10).fill('验证码错误或已过期'))
+      expect(replies.slice(10)).toEqual(['尝试次数过多，请稍后再试', '尝试次数过多，请稍后再试'])
+      expect(await reset(owner, code)).toMatchObject({ code: 1, msg: '密码重置成功' })
+    })
+
+    it('on a code the stranger asked for himself leave the owner’s code alive', async () => {
+      const { own, reset, send, code } = await setUp()
+      own.advance(61)
+      expect((await send('10.0.0.66')).code).toBe(1)
+      for (let i = 0; i < 6; i++) await reset('10.0.0.66', wrongOf(code))
+      expect(await reset(owner, code)).toMatchObject({ code: 1, msg: '密码重置成功' })
+    })
+
+    it('burn it past the phone’s limit, far above what a person types', async () => {
+      const { reset, code } = await setUp()
+      for (let peer = 0; peer < 5; peer++) for (let i = 0; i < 10; i++) await reset(`10.0.1.${peer}`, wrongOf(code))
+      expect(await reset(owner, code)).toMatchObject({ code: 0, msg: '验证码错误或已过期' })
+    })
+  })
+
   it('does not take a code sent for another purpose', async () => {
     const mobile = '13600000060'
     await sendSms(mobile, 'register')

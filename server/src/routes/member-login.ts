@@ -79,36 +79,39 @@ export const memberLogin: ServiceRoutes = (app, ctx) => {
   app.post('/member/login/send_sms', async (req) => {
     const body = parse(smsBody, req.body)
     // Before the registered check too, which would otherwise tell phones apart at any speed.
-    if (!fromAddress('sms', addressKey(req.ip), limits.smsPerAddress)) return fail(sendingTooOften)
+    const address = addressKey(req.ip)
+    if (!fromAddress('sms', address, limits.smsPerAddress)) return fail(sendingTooOften)
     const registered = findMemberByMobile(db, body.mobile) !== undefined
     if (body.type === 'register' && registered) return fail(registrationTexts.registered)
     if (body.type === 'forget' && !registered) return fail('该手机号未注册')
-    if (!sendSmsCode(ctx, body.mobile, body.type)) return fail(sendingTooOften)
+    if (!sendSmsCode(ctx, body.mobile, body.type, address)) return fail(sendingTooOften)
     return ok(null, '发送成功')
   })
 
   // The cheap checks come first: only a request with a right code pays for hashing two passwords.
   app.post('/member/login/app_register', async (req) => {
     const body = parse(registerBody, req.body)
-    if (!fromAddress('register', addressKey(req.ip), limits.registerPerAddress)) return fail(tooOften)
+    const address = addressKey(req.ip)
+    if (!fromAddress('register', address, limits.registerPerAddress)) return fail(tooOften)
     const inviter = body.invite_code ? findMemberByInviteCode(db, body.invite_code) : undefined
     if (body.invite_code && !inviter) return fail('邀请码不存在')
     if (findMemberByMobile(db, body.mobile)) return fail(registrationTexts.registered)
     // Checked last, so fixing another field does not cost the member a fresh code.
-    if (!checkSmsCode(ctx, body.mobile, 'register', body.code)) return fail(badCode)
+    if (!checkSmsCode(ctx, body.mobile, 'register', body.code, address)) return fail(badCode)
     const [passwordHash, payPasswordHash] = await Promise.all([hashPassword(body.password), hashPassword(body.pay_password)])
-    register(ctx, { mobile: body.mobile, nickname: body.nickname, passwordHash, payPasswordHash, inviterId: inviter?.id ?? null }, body.code)
+    register(ctx, { mobile: body.mobile, nickname: body.nickname, passwordHash, payPasswordHash, inviterId: inviter?.id ?? null }, body.code, address)
     return ok(null, '注册成功')
   })
 
   app.post('/member/login/forget_password', async (req) => {
     const body = parse(forgetBody, req.body)
-    if (!fromAddress('reset', addressKey(req.ip), limits.resetPerAddress)) return fail(tooOften)
+    const address = addressKey(req.ip)
+    if (!fromAddress('reset', address, limits.resetPerAddress)) return fail(tooOften)
     if (body.password !== body.password2) return fail('两次密码不一致')
     if (!findMemberByMobile(db, body.mobile)) return fail(badCode)
-    if (!checkSmsCode(ctx, body.mobile, 'forget', body.code)) return fail(badCode)
+    if (!checkSmsCode(ctx, body.mobile, 'forget', body.code, address)) return fail(badCode)
     const passwordHash = await hashPassword(body.password)
-    resetPassword(ctx, body.mobile, body.code, passwordHash)
+    resetPassword(ctx, body.mobile, body.code, passwordHash, address)
     return ok(null, '密码重置成功')
   })
 }

@@ -35,6 +35,7 @@ import { numberSequences } from './110_number_sequences.ts'
 import { withdrawNotesMigration } from './111_withdraw_notes.ts'
 import { loginTrust } from './112_login_trust.ts'
 import { orderRefunds } from './113_order_refunds.ts'
+import { smsCodeAddresses } from './114_sms_code_addresses.ts'
 
 // One per line, in order of their numbers.
 export const migrations: Migration[] = [
@@ -69,6 +70,7 @@ export const migrations: Migration[] = [
   withdrawNotesMigration,
   loginTrust,
   orderRefunds,
+  smsCodeAddresses,
 ]
 
 export function migrate(db: DB, list: Migration[] = migrations): string[] {
