@@ -9,6 +9,7 @@ const part = {
   seam: `^${app}/platform/[^/]+$`,
   phones: `^${app}/platform/(web|memory)/`,
   platform: `^${app}/platform/`,
+  start: `^${app}/(main\\.ts|App\\.vue)$`,
   kit: `^${app}/common/`,
   session: `^${app}/store/`,
   registry: `^${app}/registry/`,
@@ -61,17 +62,18 @@ module.exports = {
       to: { path: [part.screens, part.components, part.frame] },
     },
     {
-      name: 'screens-reach-the-phone-through-its-interface',
-      comment: 'A screen that imported the browser phone would touch browser globals and no longer run on the in-memory phone of its tests.',
+      name: 'the-phone-is-reached-through-its-interface',
+      comment:
+        'Only the start-up (main.ts, App.vue) picks the browser phone and only the test harness the in-memory one; a screen, part or helper that imported a phone would touch browser globals and no longer run on the in-memory phone of its tests.',
       severity: 'error',
-      from: { path: part.screens },
+      from: { path: `^${app}/`, pathNot: [part.platform, part.harness, part.start] },
       to: { path: part.phones },
     },
     {
-      name: 'screens-never-import-the-harness',
-      comment: 'The screen-test harness is for tests; a screen that imported it would ship the fake service in the build.',
+      name: 'only-tests-import-the-harness',
+      comment: 'The screen-test harness is for tests; a screen or any other app file that imported it would ship the fake service in the build.',
       severity: 'error',
-      from: { path: part.screens },
+      from: { path: `^${app}/`, pathNot: part.harness },
       to: { path: part.harness },
     },
     {
