@@ -12,11 +12,22 @@ beforeEach(() => {
 })
 
 describe('$getConfig', () => {
-  it('after $getConfig resolves the stored "config" is the new record; a failure or a code 2 rejects and keeps the records', async () => {
+  it.each([
+    ['code 1', { code: 1, data: { tui_status: 1 } }],
+    ['code 2', { code: 2, msg: '已更新', data: { tui_status: 1 } }],
+  ])('a %s reply is the new configuration and member record', async (_, reply) => {
+    phone.service = () => reply
+    await expect($getConfig()).resolves.toEqual({ tui_status: 1 })
+    await expect($user()).resolves.toEqual({ tui_status: 1 })
+    expect(phone.storage.get('config')).toEqual({ tui_status: 1 })
+    expect(useSession().userInfo).toEqual({ tui_status: 1 })
+  })
+
+  it('after $getConfig resolves the stored "config" is the new record; a failure rejects and keeps the records', async () => {
     phone.service = () => ({ code: 1, data: { tui_status: 1 } })
     await expect($getConfig()).resolves.toEqual({ tui_status: 1 })
     expect(phone.storage.get('config')).toEqual({ tui_status: 1 })
-    for (const reply of [{ code: 0, msg: '网络异常' }, { code: 2, msg: '稍后再试', data: { tui_status: 0 } }]) {
+    for (const reply of [{ code: 0, msg: '网络异常' }, { code: 500, msg: '?' }]) {
       phone.service = () => reply
       const config = $getConfig()
       const user = $user()

@@ -24,10 +24,18 @@ describe('usePagedList', () => {
     expect([paged.list, paged.page]).toEqual([[1, 2], 3])
   })
 
-  it('a code 2 page is no data: the list and the counter stay, and the next reach asks for that page again', async () => {
+  it('a code 2 page is a page by default', async () => {
+    const replies: unknown[] = [{ code: 1, data: [1, 2] }, { code: 2, msg: '已是最新', data: [8, 9] }]
+    const paged = usePagedList<number>({ call: async () => ({ msg: '', ...(replies.shift() as { code: number; data: unknown }) }) })
+    await paged.reload()
+    await paged.more()
+    expect([paged.list, paged.page, paged.status]).toEqual([[1, 2, 8, 9], 2, 'idle'])
+  })
+
+  it('for a code-1-only list a code 2 page is no data: the list and the counter stay, and the next reach asks for that page again', async () => {
     const replies: unknown[] = [{ code: 1, data: [1, 2] }, { code: 2, msg: '稍后再试', data: [8, 9] }, { code: 1, data: [3] }]
     const call = vi.fn(async (_page: number) => ({ msg: '', ...(replies.shift() as { code: number; data: unknown }) }))
-    const paged = usePagedList<number>({ call })
+    const paged = usePagedList<number>({ call, codeOne: true })
     await paged.reload()
     await paged.more()
     expect([paged.list, paged.page, paged.status]).toEqual([[1, 2], 1, 'error'])

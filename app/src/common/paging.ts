@@ -1,8 +1,8 @@
 import { computed, reactive, ref, shallowRef, type Ref } from 'vue'
-import { dataOf, type Envelope } from './request'
+import { dataOf, type Envelope, type ReplyUse } from './request'
 
-export interface PagedListOptions<T> {
-  /** Asks the service for one page; rejects when the call failed (take the records with `dataOf`). */
+export interface PagedListOptions<T> extends ReplyUse {
+  /** Asks the service for one page; rejects when the call failed (take the records with `dataOf`, which takes `codeOne` too). */
   fetch?: (page: number) => Promise<T[] | null | undefined>
   /** Instead of `fetch`: the service call of one page, whose reply's `data` holds its records. */
   call?: (page: number) => Promise<Envelope>
@@ -65,7 +65,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   async function load(target: number, replace: boolean, gen: number): Promise<void> {
     loading.value = true
     try {
-      const got = options.fetch ? await options.fetch(target) : rows<T>(dataOf(await options.call?.(target)))
+      const got = options.fetch ? await options.fetch(target) : rows<T>(dataOf(await options.call?.(target), options))
       if (gen !== generation) return
       const records = Array.isArray(got) ? got : []
       list.value = replace ? records : [...list.value, ...records]

@@ -40,9 +40,26 @@ describe('useRecord', () => {
     expect([list.failed, list.data]).toEqual([false, []])
   })
 
-  it('a code 2 reply is no data: a record keeps what it held, a first list settles empty', async () => {
+  it('a code 2 reply is data by default: a record and a list take what it carries', async () => {
     const { call, pending } = manual()
     const record = useRecord(call, { name: '' })
+    const first = record.reload()
+    pending[0]!.resolve({ code: 1, msg: '', data: { name: '禾悦茶庄' } })
+    await first
+    const again = record.reload()
+    pending[1]!.resolve({ code: 2, msg: '已更新', data: { name: '禾悦茶庄二店' } })
+    await expect(again).resolves.toEqual({ name: '禾悦茶庄二店' })
+    expect([record.data, record.failed]).toEqual([{ name: '禾悦茶庄二店' }, false])
+    const goods = useRows<{ id: number }>(call)
+    const drawn = goods.reload()
+    pending[2]!.resolve({ code: 2, msg: '活动未开始', data: [{ id: 7 }] })
+    await drawn
+    expect([goods.settled, goods.data]).toEqual([true, [{ id: 7 }]])
+  })
+
+  it('for a code-1-only caller a code 2 reply is no data: a record keeps what it held, a first list settles empty', async () => {
+    const { call, pending } = manual()
+    const record = useRecord(call, { name: '' }, undefined, { codeOne: true })
     const first = record.reload()
     pending[0]!.resolve({ code: 1, msg: '', data: { name: '禾悦茶庄' } })
     await first
@@ -50,7 +67,7 @@ describe('useRecord', () => {
     pending[1]!.resolve({ code: 2, msg: '暂无更新', data: { name: '' } })
     await expect(again).resolves.toBeUndefined()
     expect([record.data, record.failed]).toEqual([{ name: '禾悦茶庄' }, true])
-    const goods = useRows<{ id: number }>(call)
+    const goods = useRows<{ id: number }>(call, { codeOne: true })
     const drawn = goods.reload()
     pending[2]!.resolve({ code: 2, msg: '活动未开始', data: [{ id: 7 }] })
     await drawn

@@ -1,6 +1,6 @@
 import { reactive, ref, shallowRef, type Ref } from 'vue'
 import { rows } from './paging'
-import { dataOf, type Envelope } from './request'
+import { dataOf, type Envelope, type ReplyUse } from './request'
 
 /** One record loaded from the service; a reactive object, so templates read `store.data?.name`. */
 export interface LoadedRecord<T> {
@@ -8,7 +8,7 @@ export interface LoadedRecord<T> {
   readonly data: T
   /** A reply has arrived at least once. */
   readonly loaded: boolean
-  /** The last call failed or brought no data (code 2); the request layer has already shown its message. */
+  /** The last call failed (or, for a code-1-only record, came with code 2); the request layer has shown why. */
   readonly failed: boolean
   /** The first call has ended, either way: placeholders give way to the record or the empty text. */
   readonly settled: boolean
@@ -22,10 +22,15 @@ export interface LoadedRecord<T> {
 
 /**
  * Loads one record through `call`; `pick` turns the reply's `data` into the record (default: as it came,
- * or `empty` when missing). Only a code 1 reply is data: any other keeps the record as it was. A reply
- * that arrives after a newer call is dropped.
+ * or `empty` when missing). Codes 1 and 2 are data (`use.codeOne`: code 1 only); a failed call keeps the
+ * record as it was. A reply that arrives after a newer call is dropped.
  */
-export function useRecord<T>(call: () => Promise<Envelope>, empty: T, pick: (data: any, reply: Envelope) => T = (data) => (data ?? empty) as T): LoadedRecord<T> {
+export function useRecord<T>(
+  call: () => Promise<Envelope>,
+  empty: T,
+  pick: (data: any, reply: Envelope) => T = (data) => (data ?? empty) as T,
+  use: ReplyUse = {},
+): LoadedRecord<T> {
   const data = shallowRef(empty) as Ref<T>
   const loaded = ref(false)
   const failed = ref(false)
@@ -39,7 +44,7 @@ export function useRecord<T>(call: () => Promise<Envelope>, empty: T, pick: (dat
     try {
       const reply = await call()
       if (gen !== generation) return undefined
-      data.value = pick(dataOf(reply), reply)
+      data.value = pick(dataOf(reply, use), reply)
       loaded.value = true
       failed.value = false
       return data.value
@@ -66,8 +71,8 @@ export function useRecord<T>(call: () => Promise<Envelope>, empty: T, pick: (dat
 }
 
 /** A list loaded in one call (categories, banners): the reply's records, or none. */
-export function useRows<T>(call: () => Promise<Envelope>): LoadedRecord<T[]> {
-  return useRecord(call, [] as T[], rows<T>)
+export function useRows<T>(call: () => Promise<Envelope>, use: ReplyUse = {}): LoadedRecord<T[]> {
+  return useRecord(call, [] as T[], rows<T>, use)
 }
 
 /** A guard for a button whose call must not be sent twice: taps are ignored while one is in flight. */

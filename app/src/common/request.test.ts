@@ -4,7 +4,7 @@ import type { FakeService, TestPlatform } from '../platform/memory'
 import { useSession } from '../store/session'
 import { api } from './api'
 import { catalogue } from './catalogue'
-import { dataOf, isDataReply, request } from './request'
+import { codeOne, dataOf, isDataReply, request } from './request'
 import { replyMsg } from './tool'
 
 let phone: TestPlatform
@@ -65,14 +65,16 @@ describe('request', () => {
   it.each([
     ['code 1: the screen shows the message once', { code: 1, msg: '已加入购物车', data: [1] }, true],
     ['code 2: shown by the request layer, not again by the screen', { code: 2, msg: '已加入购物车', data: [1] }, false],
-  ])('%s; only code 1 is a data reply', async (_, body, data) => {
+  ])('%s; both are data replies, and only code 1 for a code-1-only caller', async (_, body, codeOneData) => {
     serve(() => body)
     const reply = await request('/x')
     replyMsg(reply)
     expect(phone.toasts.map((t) => t.title)).toEqual(['已加入购物车'])
-    expect(isDataReply(reply)).toBe(data)
-    if (data) expect(dataOf(reply)).toEqual([1])
-    else expect(() => dataOf(reply)).toThrow()
+    expect([isDataReply(reply), dataOf(reply)]).toEqual([true, [1]])
+    expect(isDataReply(reply, { codeOne: true })).toBe(codeOneData)
+    if (codeOneData) expect(dataOf(reply, { codeOne: true })).toEqual([1])
+    else expect(() => dataOf(reply, { codeOne: true })).toThrow()
+    await (codeOneData ? expect(codeOne(Promise.resolve(reply))).resolves.toBe(reply) : expect(codeOne(Promise.resolve(reply))).rejects.toBe(reply))
   })
 
   it('a non-200 reply that is not JSON toasts the status and rejects with the whole reply, logged without headers', async () => {

@@ -13,12 +13,16 @@ export interface Envelope<T = any> {
   page?: string
 }
 
-/**
- * A reply whose `data` is the operation's answer. Only code 1: a code 2 also resolves the call, but what
- * it carries is the message this layer has shown.
- */
-export function isDataReply<T>(reply: Envelope<T> | undefined): reply is Envelope<T> {
-  return !!reply && Number(reply.code) === 1
+/** How a caller uses a reply: by default codes 1 and 2 both carry the answer; `codeOne` takes it from code 1 only. */
+export interface ReplyUse {
+  /** The screen acts on a reply only when its code is 1; a code 2 (its message shown) is no answer. */
+  codeOne?: boolean
+}
+
+/** A reply whose `data` is the operation's answer: code 1, and code 2 unless the caller asks for code 1 only. */
+export function isDataReply<T>(reply: Envelope<T> | undefined, use: ReplyUse = {}): reply is Envelope<T> {
+  const code = Number(reply?.code)
+  return !!reply && (code === 1 || (code === 2 && !use.codeOne))
 }
 
 /** This layer has shown the reply's message already (code 2); a screen must not show it again. */
@@ -27,9 +31,16 @@ export function messageShown(reply: { code?: number | string } | undefined): boo
 }
 
 /** The answer of a data reply; any other reply is thrown, so a loader keeps what it held. */
-export function dataOf<T>(reply: Envelope<T> | undefined): T {
-  if (!isDataReply(reply)) throw reply
+export function dataOf<T>(reply: Envelope<T> | undefined, use: ReplyUse = {}): T {
+  if (!isDataReply(reply, use)) throw reply
   return reply.data
+}
+
+/** A call whose reply counts only with code 1: it rejects with any other reply (a code 2 has shown its message). */
+export async function codeOne<T>(call: Promise<Envelope<T>>): Promise<Envelope<T>> {
+  const reply = await call
+  if (!isDataReply(reply, { codeOne: true })) throw reply
+  return reply
 }
 
 /** Settings fixed at start; no screen changes them. */

@@ -1,6 +1,7 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { platform } from '../platform'
 import { api } from './api'
+import { codeOne } from './request'
 import { useLater } from './later'
 import { useBusy } from './record'
 import { msg } from './tool'
@@ -80,8 +81,8 @@ export function useSmsCode(purpose: SmsCodeOptions | SmsPurpose): SmsCode {
 
   async function loadUuid() {
     try {
-      const reply = await api.get_img_code()
-      if (Number(reply.code) === 1) uuid.value = String(reply.data?.uuid ?? '')
+      const reply = await codeOne(api.get_img_code())
+      uuid.value = String(reply.data?.uuid ?? '')
     } catch {
       // The code request goes out with an empty captcha id.
     }
@@ -95,9 +96,8 @@ export function useSmsCode(purpose: SmsCodeOptions | SmsPurpose): SmsCode {
   async function request(mobile: string): Promise<boolean> {
     if (options.loading) ui.showLoading(options.loading, true)
     try {
-      const reply = await api.send_sms({ mobile, type, uuid: uuid.value, captcha: '' })
+      const reply = await codeOne(api.send_sms({ mobile, type, uuid: uuid.value, captcha: '' }))
       if (options.loading) ui.hideLoading()
-      if (Number(reply.code) !== 1) return false
       msg(options.replyMessage && reply.msg ? reply.msg : '验证码已发送')
       start()
       return true

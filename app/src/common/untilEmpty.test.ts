@@ -21,9 +21,15 @@ describe('useListUntilEmpty', () => {
     expect(list.list).toEqual([10, 11, 20, 21])
   })
 
-  it('a code 2 page is no data: nothing is drawn from it and it says nothing of an end', async () => {
+  it('a code 2 page is a page by default', async () => {
+    const list = useListUntilEmpty<number>(async () => ({ code: 2, msg: '已是最新', data: [7] }))
+    await list.reload()
+    expect([list.list, list.status]).toEqual([[7], 'idle'])
+  })
+
+  it('for a code-1-only list a code 2 page is no data: nothing is drawn from it and it says nothing of an end', async () => {
     const call = vi.fn(async (page: number) => (page === 1 ? { code: 2, msg: '活动未开始', data: [7] } : reply([page])))
-    const list = useListUntilEmpty<number>(call)
+    const list = useListUntilEmpty<number>(call, { codeOne: true })
     await list.reload()
     expect([list.list, list.settled, list.status]).toEqual([[], true, 'error'])
     call.mockImplementation(async () => reply([]))

@@ -88,10 +88,12 @@ describe('order list', () => {
 
   it.each([
     ['refused', refused('服务繁忙')],
-    ['answered with code 2', shown('请稍后', [order(7)])],
+    ['lost on the way', () => {
+      throw new Error('offline')
+    }],
   ])('a next page %s keeps the footer loading and the list as it was, until a load succeeds', async (_, failure) => {
     let fail = false
-    const harness = await open({}, (form) => (fail ? failure : ok([order(Number(form.page))])))
+    const harness = await open({}, (form) => (fail ? (typeof failure === 'function' ? failure() : failure) : ok([order(Number(form.page))])))
     const footer = () => harness.wrapper.find('.footer').text()
     expect(footer()).toBe('加载更多')
     fail = true
@@ -107,10 +109,10 @@ describe('order list', () => {
     expect([footer(), harness.wrapper.findAll('.order-card').length]).toEqual(['加载更多', 2])
   })
 
-  it('a first page answered with code 2 draws no orders', async () => {
+  it('a first page answered with code 2 draws its orders, its message shown once', async () => {
     const harness = await open({}, shown('请稍后', [order(7)]))
-    expect(harness.wrapper.findAll('.order-card')).toHaveLength(0)
-    expect(harness.wrapper.text()).toContain('您还没有相关的订单')
+    expect(harness.wrapper.findAll('.order-card')).toHaveLength(1)
+    expect(harness.platform.toasts.map((toast) => toast.title)).toEqual(['请稍后'])
   })
 
   it('a refused first page leaves the tab usable with its empty text', async () => {
