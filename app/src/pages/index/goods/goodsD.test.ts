@@ -315,6 +315,35 @@ describe('goods detail', { timeout: 20_000 }, () => {
     expect($('.rows')).not.toBeNull()
   })
 
+  it.each([
+    ['refused', refused('网络异常')],
+    ['answered without a record', shown('商品已下架')],
+  ])('a detail opened from a card and %s keeps the card\'s picture and name, and no figure it does not know', async (_, failure) => {
+    handOverGoods({ goods_id: 33, cate_type: '0', name: '卡片上的茶', logo_url: '/card.png', final_price: '8.50', dk_integral: '5.00' })
+    await open({ id: '33', cate_type: '0' }, { goods_detail: failure })
+    expect($('.goods-failed')?.textContent).toContain('商品信息加载失败')
+    expect(button('.goods-failed button', '重新加载')).toBeDefined()
+    expect($('.name')?.textContent).toBe('卡片上的茶')
+    expect($('.goods-swipe img')?.getAttribute('src')).toBe('http://mall.test/card.png')
+    const text = document.body.textContent ?? ''
+    for (const figure of ['8.50', '已售', '剩余', '嘉穗币']) expect(text).not.toContain(figure)
+  })
+
+  it.each([
+    ['the record', { goods_detail: new Promise(() => undefined) }],
+    ['the specification', { goods_spec: new Promise(() => undefined) }],
+  ])('while %s is on its way the bar\'s buttons open no sheet', async (_, pending) => {
+    handOverGoods({ goods_id: 34, cate_type: '0', name: '卡片上的茶', logo_url: '/card.png', final_price: '8.50', dk_integral: '5.00' })
+    const harness = await open({ id: '34', cate_type: '0' }, pending)
+    for (const label of ['立即购买', '加入购物车']) {
+      await click(harness, button('.action-buttons .action', label))
+      await vi.advanceTimersByTimeAsync(500)
+      expect($('.spec-sheet')?.style.display ?? 'none').toBe('none')
+      expect(document.body.textContent).not.toContain('￥0.00')
+    }
+    expect($$('.action-buttons .action').map((action) => action.getAttribute('aria-busy'))).toEqual(['true', 'true'])
+  })
+
   it('a detail that cannot load offers to try again, without a price or a purchase, and draws once it answers', async () => {
     let answers = 0
     const harness = await open({ id: '9' }, { goods_detail: () => (++answers === 1 ? refused('网络异常') : ok(goods())) })
