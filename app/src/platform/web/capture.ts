@@ -1,4 +1,6 @@
-/** Draws the top screen into a PNG through an SVG foreignObject; the picture address is returned. */
+import { blobAddress } from './blobs'
+
+/** Draws the top screen into a JPEG through an SVG foreignObject; the picture address is returned. */
 export async function captureTopScreen(_file: string): Promise<string> {
   const frames = document.querySelectorAll<HTMLElement>('[data-screen-top="true"]')
   const screen = frames[frames.length - 1] ?? document.body
@@ -20,5 +22,5 @@ export async function captureTopScreen(_file: string): Promise<string> {
   context.drawImage(image, 0, 0)
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.92))
   if (!blob) throw new Error('capture failed')
-  return URL.createObjectURL(blob)
+  return blobAddress(blob)
 }

@@ -1,5 +1,6 @@
 import { createEvents } from '../events'
 import type { ChosenFile, HttpReply, Location, Platform, ScreenIndex, StorageService, UiService } from '../types'
+import { madeBlob, pictureName, releaseBlob } from './blobs'
 import { hosts } from './hosts'
 import { createWebNavigator } from './navigator'
 
@@ -180,15 +181,15 @@ export function createWebPlatform(options: { screens: ScreenIndex; serviceOrigin
       async saveImage(path) {
         const link = document.createElement('a')
         link.href = path
-        // A drawn picture (a blob address) has no name of its own.
-        link.download = (!path.startsWith('blob:') && path.split('/').pop()?.split('?')[0]) || 'image.png'
+        // A picture made here (a blob address) has no name of its own: it is named by its type.
+        link.download = (!path.startsWith('blob:') && path.split('/').pop()?.split('?')[0]) || pictureName(madeBlob(path)?.type)
         document.body.appendChild(link)
         link.click()
         link.remove()
       },
       releaseCapture(file) {
         // After the save link has been followed: revoking at once may cut the download short.
-        if (file.startsWith('blob:')) setTimeout(() => URL.revokeObjectURL(file), 10_000)
+        if (file.startsWith('blob:')) setTimeout(() => releaseBlob(file), 10_000)
       },
       async captureScreen(file) {
         const { captureTopScreen } = await import('./capture')
@@ -246,7 +247,9 @@ export function createWebPlatform(options: { screens: ScreenIndex; serviceOrigin
     share: {
       async shareWeb({ title, summary, href }) {
         if (navigator.share) return navigator.share({ title, text: summary, url: href })
+        // Without a share sheet the link goes to the clipboard, and the shopper is told so.
         await platform.device.setClipboard(href)
+        ui.toast({ title: '链接已复制' })
       },
       shareImage: (path) => later().then((module) => module.shareImage(path, platform.device)),
     },

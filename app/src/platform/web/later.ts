@@ -1,5 +1,6 @@
 // The web platform's parts that run only after a first interaction, kept out of the shell.
 import type { DeviceService, Location, UiService } from '../types'
+import { blobAddress, madeBlob, pictureName } from './blobs'
 
 export async function download(url: string, onProgress: (percent: number) => void, timeout?: number) {
   const stop = new AbortController()
@@ -17,7 +18,7 @@ export async function download(url: string, onProgress: (percent: number) => voi
       received += value.length
       if (total) onProgress(Math.floor((received / total) * 100))
     }
-    return { statusCode: response.status, file: URL.createObjectURL(new Blob(parts)) }
+    return { statusCode: response.status, file: blobAddress(new Blob(parts, { type: response.headers.get('content-type') ?? '' })) }
   } finally {
     clearTimeout(timer)
   }
@@ -46,9 +47,10 @@ export async function authorizeWechat(ui: UiService) {
   return { errMsg: 'login:ok', code: Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('') }
 }
 
+// A picture this page made is read as it is: the page's policy refuses a request for its blob address.
 export async function shareImage(path: string, device: DeviceService) {
-  const blob = await (await fetch(path)).blob()
-  const file = new File([blob], 'share.png', { type: blob.type || 'image/png' })
+  const blob = madeBlob(path) ?? (await (await fetch(path)).blob())
+  const file = new File([blob], pictureName(blob.type, 'share'), { type: blob.type || 'image/png' })
   if (navigator.canShare?.({ files: [file] })) return navigator.share({ files: [file] })
   await device.saveImage(path)
 }

@@ -1,3 +1,5 @@
+import { blobAddress } from './blobs'
+
 /** The phone column's width in CSS pixels: 750 layout units. */
 function screenWidth(): number {
   return document.querySelector<HTMLElement>('.phone')?.clientWidth || window.innerWidth
@@ -25,5 +27,5 @@ export async function drawQrCode(modules: readonly (readonly boolean[])[], units
   }
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'))
   if (!blob) throw new Error('drawing failed')
-  return URL.createObjectURL(blob)
+  return blobAddress(blob)
 }
