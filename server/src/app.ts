@@ -1,6 +1,7 @@
 import fastifyFormbody from '@fastify/formbody'
 import fastifyMultipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
+import { statfsSync } from 'node:fs'
 import { join } from 'node:path'
 import { z } from 'zod'
 import { registerAuth } from './auth.ts'
@@ -39,6 +40,8 @@ export interface BuildOptions {
   sms?: (message: SmsMessage) => void
   /** Unix seconds; tests move it. */
   clock?: () => number
+  /** Free bytes of the disk that holds a folder; default: what the file system reports. */
+  freeDisk?: (folder: string) => number
   /** Fastify's logger: false (default), true, or a level and stream; secrets are redacted either way. */
   logger?: boolean | { level?: string; stream?: { write(line: string): void } }
 }
@@ -79,6 +82,11 @@ function loggerOptions(logger: BuildOptions['logger']): FastifyServerOptions['lo
   }
 }
 
+function freeDisk(folder: string): number {
+  const disk = statfsSync(folder)
+  return disk.bavail * disk.bsize
+}
+
 /** The whole mall service, ready to `listen` or to `inject` in tests. */
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = withOverrides(loadSettings(), options.settings)
@@ -92,6 +100,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     settings,
     clock,
     sendSms: options.sms ?? ((message) => process.stdout.write(`${message.line}\n`)),
+    freeDisk: options.freeDisk ?? freeDisk,
     hooks: { onSandboxPaid: [], userInfo: [], config: [] },
   }
 

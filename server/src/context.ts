@@ -16,6 +16,8 @@ export interface MallContext {
   /** Unix seconds; tests move it. */
   clock(): number
   sendSms(message: SmsMessage): void
+  /** Free bytes of the disk that holds `folder`; tests give a nearly full one. */
+  freeDisk(folder: string): number
   hooks: {
     onSandboxPaid: SandboxPaidHook[]
     userInfo: UserInfoPart[]

@@ -81,6 +81,8 @@ export interface Limits {
   uploadBytesPerDay: number
   /** Uploads are refused while the data folder's disk has less than this free. */
   uploadMinFreeBytes: number
+  /** Uploads one member may have running at once; more are refused at once. */
+  uploadsInFlight: number
 }
 
 export interface Timeouts {
@@ -196,6 +198,7 @@ export function loadSettings(env: Env = process.env): Settings {
       uploadsPerDay: whole(env, 'UPLOADS_PER_DAY', 200),
       uploadBytesPerDay: whole(env, 'UPLOAD_BYTES_PER_DAY', 50 * 1024 * 1024),
       uploadMinFreeBytes: whole(env, 'UPLOAD_MIN_FREE_BYTES', 100 * 1024 * 1024),
+      uploadsInFlight: whole(env, 'UPLOADS_IN_FLIGHT', 3),
     },
     timeouts: {
       connectionMs: whole(env, 'CONNECTION_TIMEOUT_MS', 30_000, 1),

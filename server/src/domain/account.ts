@@ -7,6 +7,7 @@ import { verifyPassword } from './passwords.ts'
 import { statement } from './statements.ts'
 import { pendingSeconds, slotFor, type Seen } from './throttles.ts'
 import { unitOfWork } from './unit-of-work.ts'
+import { keepPrivate } from './uploads.ts'
 
 export type SecretKind = 'login' | 'pay'
 
@@ -144,13 +145,16 @@ export function certificationOf(db: DB, memberId: number): Record<string, unknow
 }
 
 export function saveCertification(db: DB, memberId: number, form: CertificationForm, now: number): void {
-  statement(
-    db,
-    `INSERT INTO member_certifications (member_id, real_name, id_card, positive_img, side_img, created_at, updated_at)
-     VALUES (@member_id, @real_name, @id_card, @positive_img, @side_img, @now, @now)
-     ON CONFLICT (member_id) DO UPDATE SET real_name = excluded.real_name, id_card = excluded.id_card,
-       positive_img = excluded.positive_img, side_img = excluded.side_img, updated_at = excluded.updated_at`,
-  ).run({ member_id: memberId, real_name: form.real_name, id_card: form.id_card, positive_img: form.positive_img.id, side_img: form.side_img.id, now })
+  unitOfWork(db, () => {
+    keepPrivate(db, [form.positive_img.id, form.side_img.id])
+    statement(
+      db,
+      `INSERT INTO member_certifications (member_id, real_name, id_card, positive_img, side_img, created_at, updated_at)
+       VALUES (@member_id, @real_name, @id_card, @positive_img, @side_img, @now, @now)
+       ON CONFLICT (member_id) DO UPDATE SET real_name = excluded.real_name, id_card = excluded.id_card,
+         positive_img = excluded.positive_img, side_img = excluded.side_img, updated_at = excluded.updated_at`,
+    ).run({ member_id: memberId, real_name: form.real_name, id_card: form.id_card, positive_img: form.positive_img.id, side_img: form.side_img.id, now })
+  })
 }
 
 export interface BankCardForm {

@@ -5,6 +5,7 @@ import { Refusal } from './refusal.ts'
 import { ownUpload } from './account.ts'
 import { findMember } from './members.ts'
 import { statement } from './statements.ts'
+import { keepPrivate } from './uploads.ts'
 
 export type Programme = 'store' | 'consume'
 
@@ -53,6 +54,8 @@ export function applyForStore(db: DB, memberId: number, programme: Programme, fo
     .map((part) => part.trim())
     .filter(Boolean)
   if (labels.some((id) => !/^\d+$/.test(id) || !known.has(Number(id)))) throw new Refusal('店铺标签不正确')
+  // The shop's logo is shown to shoppers later; the identity card and the licence stay with the applicant.
+  keepPrivate(db, [form.positive_img, form.side_img, form.license_img])
   statement(
     db,
     `INSERT INTO store_applications (member_id, programme, name, real_name, mobile, id_card, address, latitude, longitude, bank_no, content, labels,

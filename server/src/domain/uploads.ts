@@ -15,6 +15,8 @@ export interface NewUpload {
   perDay: number
   /** Bytes the member may upload per mall day; 0 = no limit. */
   bytesPerDay: number
+  /** A picture of the member's private records, served to the member only. */
+  private?: boolean
 }
 
 export type UploadOutcome = { id: number } | { refused: 'count' | 'bytes' }
@@ -30,9 +32,85 @@ export function recordUpload(db: DB, u: NewUpload): UploadOutcome {
       if (u.perDay > 0 && today.n >= u.perDay) return { refused: 'count' }
       if (u.bytesPerDay > 0 && today.bytes + u.size > u.bytesPerDay) return { refused: 'bytes' }
     }
-    const added = statement(db, 'INSERT INTO uploads (member_id, file, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(u.memberId, u.file, u.mime, u.size, u.now)
+    const added = statement(db, 'INSERT INTO uploads (member_id, file, mime, size, created_at, private) VALUES (?, ?, ?, ?, ?, ?)').run(
+      u.memberId,
+      u.file,
+      u.mime,
+      u.size,
+      u.now,
+      u.private ? 1 : 0,
+    )
     return { id: Number(added.lastInsertRowid) }
   })
+}
+
+export interface UploadStart {
+  memberId: number
+  /** The most the upload can store: its declared length, or the size limit when none was declared. */
+  bytes: number
+  now: number
+  perDay: number
+  bytesPerDay: number
+  /** Uploads one member may have running at once; 0 = no limit. */
+  inFlight: number
+  /** Uploads stop while the disk would keep less than this free; 0 = no floor. */
+  minFree: number
+  /** Free bytes of the data disk now. */
+  freeBytes: () => number
+  /** Rows of uploads started before this (a worker stopped mid-upload) no longer count. */
+  staleBefore: number
+}
+
+export type StartOutcome = { ticket: number } | { refused: 'count' | 'bytes' | 'busy' | 'disk'; free?: number }
+
+/**
+ * Lets an upload start unless the member is past the day's share or has too many running, or the disk
+ * would pass its floor. Uploads still running count with their whole size against the floor, in every
+ * worker: the disk is read under the write lock, so a parallel burst cannot all pass on one reading.
+ */
+export function startUpload(db: DB, u: UploadStart): StartOutcome {
+  return unitOfWork(db, (): StartOutcome => {
+    statement(db, 'DELETE FROM uploads_in_flight WHERE started_at < ?').run(u.staleBefore)
+    if (u.perDay > 0 || u.bytesPerDay > 0) {
+      const today = statement(db, 'SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE member_id = ? AND created_at >= ?').get(u.memberId, dayStart(u.now)) as {
+        n: number
+        bytes: number
+      }
+      if (u.perDay > 0 && today.n >= u.perDay) return { refused: 'count' }
+      if (u.bytesPerDay > 0 && today.bytes >= u.bytesPerDay) return { refused: 'bytes' }
+    }
+    if (u.inFlight > 0) {
+      const running = statement(db, 'SELECT COUNT(*) FROM uploads_in_flight WHERE member_id = ?').pluck().get(u.memberId) as number
+      if (running >= u.inFlight) return { refused: 'busy' }
+    }
+    if (u.minFree > 0) {
+      const reserved = statement(db, 'SELECT COALESCE(SUM(bytes), 0) FROM uploads_in_flight').pluck().get() as number
+      const free = u.freeBytes()
+      if (free - reserved - u.bytes < u.minFree) return { refused: 'disk', free }
+    }
+    const added = statement(db, 'INSERT INTO uploads_in_flight (member_id, bytes, started_at) VALUES (?, ?, ?)').run(u.memberId, u.bytes, u.now)
+    return { ticket: Number(added.lastInsertRowid) }
+  })
+}
+
+/** The upload has ended, stored or not: its bytes are on the disk now or never will be. */
+export function endUpload(db: DB, ticket: number): void {
+  statement(db, 'DELETE FROM uploads_in_flight WHERE id = ?').run(ticket)
+}
+
+/** Pictures a private record names become private (a picture uploaded without saying so). */
+export function keepPrivate(db: DB, ids: number[]): void {
+  for (const id of ids) statement(db, 'UPDATE uploads SET private = 1 WHERE id = ?').run(id)
+}
+
+export interface StoredUpload {
+  member_id: number
+  mime: string
+  private: number
+}
+
+export function storedUpload(db: DB, file: string): StoredUpload | undefined {
+  return statement(db, 'SELECT member_id, mime, private FROM uploads WHERE file = ?').get(file) as StoredUpload | undefined
 }
 
 export function forgetUpload(db: DB, file: string): void {

@@ -1,9 +1,11 @@
-import { randomBytes } from 'node:crypto'
-import { mkdir, open, rename, rm, statfs, writeFile } from 'node:fs/promises'
+import { randomBytes, timingSafeEqual } from 'node:crypto'
+import { createWriteStream, type WriteStream } from 'node:fs'
+import { mkdir, open, rename, rm } from 'node:fs/promises'
 import { join } from 'node:path'
+import type { Readable } from 'node:stream'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { member, memberId } from '../auth.ts'
-import { forgetUpload, partSuffix, recordUpload, storedName, uploadMime, uploadsFolder } from '../domain/uploads.ts'
+import { endUpload, forgetUpload, partSuffix, recordUpload, startUpload, storedName, storedUpload, uploadsFolder } from '../domain/uploads.ts'
 import { fail } from '../envelope.ts'
 import type { ServiceRoutes } from './types.ts'
 
@@ -22,61 +24,179 @@ export function sniffImage(bytes: Buffer): ImageType | null {
   return null
 }
 
+// The first bytes that tell every accepted type apart.
+const sniffBytes = 12
+// Room for the multipart framing around the picture in a declared length.
+const framingBytes = 64 * 1024
+
 function sizeText(bytes: number): string {
   const mb = bytes / (1024 * 1024)
   if (mb >= 1) return `${Number.isInteger(mb) ? mb : mb.toFixed(1)}MB`
   return `${Math.max(1, Math.round(bytes / 1024))}KB`
 }
 
+/** The body could not be read as the form it claims to be: the client's fault, not the service's. */
+class Unreadable extends Error {}
+
+type Written = { type: ImageType; size: number; path: string } | { refused: 'type' | 'size' }
+
+const write = (out: WriteStream, chunk: Buffer) => new Promise<void>((resolve, reject) => out.write(chunk, (err) => (err ? reject(err) : resolve())))
+const close = (out: WriteStream) => new Promise<void>((resolve, reject) => out.end((err?: Error | null) => (err ? reject(err) : resolve())))
+
+/**
+ * Streams one part to `<base>.<ext>.part`, its type read from its first bytes, and stops writing at the size
+ * limit. Nothing of it stays in memory; a part refused on the way is read to its end and dropped.
+ */
+async function writePart(file: Readable & { truncated?: boolean }, base: string): Promise<Written> {
+  let head = Buffer.alloc(0)
+  let size = 0
+  let type: ImageType | null | undefined
+  let out: WriteStream | undefined
+  let path = ''
+  const open = async (found: ImageType) => {
+    path = `${base}.${found.ext}${partSuffix}`
+    out = createWriteStream(path, { flags: 'wx' })
+    await write(out, head)
+  }
+  const chunks = file[Symbol.asyncIterator]()
+  try {
+    for (;;) {
+      let next: IteratorResult<Buffer>
+      try {
+        next = await chunks.next()
+      } catch (err) {
+        throw new Unreadable('the part could not be read', { cause: err })
+      }
+      if (next.done) break
+      size += next.value.length
+      if (type === null || file.truncated) continue
+      if (out) {
+        await write(out, next.value)
+        continue
+      }
+      head = Buffer.concat([head, next.value])
+      if (head.length < sniffBytes) continue
+      type = sniffImage(head)
+      if (type) await open(type)
+    }
+    if (type === undefined && !file.truncated) {
+      type = sniffImage(head)
+      if (type) await open(type)
+    }
+    if (out) await close(out)
+    if (file.truncated) {
+      if (path) await rm(path, { force: true })
+      return { refused: 'size' }
+    }
+    if (!type || !out) return { refused: 'type' }
+    return { type, size, path }
+  } catch (err) {
+    out?.destroy()
+    if (path) await rm(path, { force: true })
+    throw err
+  }
+}
+
+function declaredLength(req: FastifyRequest): number | undefined {
+  const raw = req.headers['content-length']
+  return typeof raw === 'string' && /^\d{1,15}$/.test(raw) ? Number(raw) : undefined
+}
+
 export const upload: ServiceRoutes = (app, ctx) => {
   const folder = uploadsFolder(ctx.settings.dataDir)
   const limit = ctx.settings.uploadMaxBytes
   const { limits } = ctx.settings
-  const minFree = limits.uploadMinFreeBytes
   const tooLarge = `图片不能超过${sizeText(limit)}`
+  const refusals = {
+    count: '今日上传图片已达上限，请明天再试',
+    bytes: '今日上传图片总大小已达上限，请明天再试',
+    busy: '正在上传的图片太多，请稍后再试',
+    disk: '存储空间不足，请稍后再试',
+  }
+  // A row left by a worker that stopped mid-upload stops counting once no request could still be running.
+  const staleSeconds = Math.ceil(ctx.settings.timeouts.requestMs / 1000) + 60
 
+  function unreadable(req: FastifyRequest, err: unknown) {
+    req.log.info({ err: (err as Error).cause ?? err }, 'upload body unreadable')
+    return fail('参数格式不正确')
+  }
+
+  // Everything that needs no body is refused before a byte of it is read.
   async function receive(req: FastifyRequest) {
     if (!req.isMultipart()) return fail('请选择图片')
-    const part = await req.file({ limits: { fileSize: limit, files: 1 }, throwFileSizeLimit: true })
-    if (!part || part.fieldname !== 'img') return fail('请选择图片')
-    let bytes: Buffer
+    const declared = declaredLength(req)
+    if (declared !== undefined && declared > limit + framingBytes) return fail(tooLarge)
+    await mkdir(folder, { recursive: true })
+    const now = ctx.clock()
+    const started = startUpload(ctx.db, {
+      memberId: memberId(req),
+      bytes: Math.min(declared ?? limit, limit),
+      now,
+      perDay: limits.uploadsPerDay,
+      bytesPerDay: limits.uploadBytesPerDay,
+      inFlight: limits.uploadsInFlight,
+      minFree: limits.uploadMinFreeBytes,
+      freeBytes: () => ctx.freeDisk(folder),
+      staleBefore: now - staleSeconds,
+    })
+    if ('refused' in started) {
+      // A full disk would stop the database too: uploads stop first, while there is room left.
+      if (started.refused === 'disk') req.log.warn({ free: started.free }, 'uploads refused: the data disk is nearly full')
+      return fail(refusals[started.refused])
+    }
     try {
-      bytes = await part.toBuffer()
+      return await store(req)
+    } finally {
+      endUpload(ctx.db, started.ticket)
+    }
+  }
+
+  async function store(req: FastifyRequest) {
+    let part
+    try {
+      part = await req.file({ limits: { fileSize: limit, files: 1 } })
     } catch (err) {
-      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return fail(tooLarge)
+      return unreadable(req, err)
+    }
+    if (!part || part.fieldname !== 'img') {
+      part?.file.resume()
+      return fail('请选择图片')
+    }
+    const file = randomBytes(16).toString('hex')
+    let written: Written
+    try {
+      written = await writePart(part.file, join(folder, file))
+    } catch (err) {
+      if (err instanceof Unreadable) return unreadable(req, err)
       throw err
     }
-    // A limit reached on the last chunk leaves the buffer cut short without an error.
-    if (part.file.truncated) return fail(tooLarge)
-    const type = sniffImage(bytes)
-    if (!type) return fail('只能上传图片')
-    const file = `${randomBytes(16).toString('hex')}.${type.ext}`
-    const partPath = join(folder, file + partSuffix)
-    await mkdir(folder, { recursive: true })
-    // A full disk would stop the database too: uploads stop first, while there is room left.
-    if (minFree > 0) {
-      const disk = await statfs(folder)
-      if (disk.bavail * disk.bsize < minFree + bytes.length) {
-        req.log.warn({ free: disk.bavail * disk.bsize }, 'uploads refused: the data disk is nearly full')
-        return fail('存储空间不足，请稍后再试')
-      }
-    }
-    await writeFile(partPath, bytes, { flag: 'wx' })
+    if ('refused' in written) return fail(written.refused === 'size' ? tooLarge : '只能上传图片')
+    const stored = `${file}.${written.type.ext}`
+    const isPrivate = (req.query as Record<string, unknown>).private === '1'
     let id: number
     try {
-      const outcome = recordUpload(ctx.db, { memberId: memberId(req), file, mime: type.mime, size: bytes.length, now: ctx.clock(), perDay: limits.uploadsPerDay, bytesPerDay: limits.uploadBytesPerDay })
+      const outcome = recordUpload(ctx.db, {
+        memberId: memberId(req),
+        file: stored,
+        mime: written.type.mime,
+        size: written.size,
+        now: ctx.clock(),
+        perDay: limits.uploadsPerDay,
+        bytesPerDay: limits.uploadBytesPerDay,
+        private: isPrivate,
+      })
       if ('refused' in outcome) {
-        await rm(partPath, { force: true })
-        return fail(outcome.refused === 'count' ? '今日上传图片已达上限，请明天再试' : '今日上传图片总大小已达上限，请明天再试')
+        await rm(written.path, { force: true })
+        return fail(refusals[outcome.refused])
       }
       id = outcome.id
-      await rename(partPath, join(folder, file))
+      await rename(written.path, join(folder, stored))
     } catch (err) {
-      await rm(partPath, { force: true })
-      forgetUpload(ctx.db, file)
+      await rm(written.path, { force: true })
+      forgetUpload(ctx.db, stored)
       throw err
     }
-    const path = `/uploads/${file}`
+    const path = `/uploads/${stored}`
     // The client reads `id` and `path` at the top level; `data` repeats them for envelope readers.
     return { code: 1, msg: '上传成功', id, path, data: { id, path } }
   }
@@ -84,15 +204,27 @@ export const upload: ServiceRoutes = (app, ctx) => {
   app.post('/member/upload/postUploadOneImg', member, receive)
   app.post('/index.php/member/upload/postUploadOneImg', member, receive)
 
-  app.get<{ Params: { file: string } }>('/uploads/:file', async (req, reply: FastifyReply) => {
+  // The shop side reads private pictures with the admin token, as its other routes do.
+  const shopToken = Buffer.from(ctx.settings.adminToken)
+  const fromShop = (given: unknown) => {
+    if (!shopToken.length || typeof given !== 'string') return false
+    const bytes = Buffer.from(given)
+    return bytes.length === shopToken.length && timingSafeEqual(bytes, shopToken)
+  }
+
+  // A private picture is served to its owner (the token in Authorization, so the client fetches it) and the
+  // shop side only, and is kept by no cache; to anyone else it does not exist.
+  async function serve(req: FastifyRequest<{ Params: { file: string } }>, reply: FastifyReply) {
     const { file } = req.params
-    const mime = storedName.test(file) ? uploadMime(ctx.db, file) : undefined
-    const opened = mime ? await open(join(folder, file)).catch(() => undefined) : undefined
-    if (!mime || !opened) return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在')
+    const row = storedName.test(file) ? storedUpload(ctx.db, file) : undefined
+    const allowed = row && (!row.private || req.memberId === row.member_id || fromShop(req.headers['x-admin-token']))
+    const opened = allowed ? await open(join(folder, file)).catch(() => undefined) : undefined
+    if (!row || !opened) return reply.code(404).header('Cache-Control', 'no-store').type('text/plain; charset=utf-8').send('图片不存在')
     return reply
-      .type(mime)
+      .type(row.mime)
       .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .header('Cache-Control', row.private ? 'private, no-store' : 'public, max-age=31536000, immutable')
       .send(opened.createReadStream())
-  })
+  }
+  app.get('/uploads/:file', serve)
 }

@@ -36,6 +36,7 @@ import { withdrawNotesMigration } from './111_withdraw_notes.ts'
 import { loginTrust } from './112_login_trust.ts'
 import { orderRefunds } from './113_order_refunds.ts'
 import { smsCodeAddresses } from './114_sms_code_addresses.ts'
+import { uploadPrivacy } from './120_upload_privacy.ts'
 
 // One per line, in order of their numbers.
 export const migrations: Migration[] = [
@@ -71,6 +72,7 @@ export const migrations: Migration[] = [
   loginTrust,
   orderRefunds,
   smsCodeAddresses,
+  uploadPrivacy,
 ]
 
 export function migrate(db: DB, list: Migration[] = migrations): string[] {
