@@ -3,7 +3,10 @@
 // what changed. Service replies are never touched by it; the service's pictures get a small cache of their own.
 import { readFileSync } from 'node:fs'
 import type { Plugin } from 'vite'
-import { VitePWA } from 'vite-plugin-pwa'
+import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa'
+import { pictureCacheName } from '../src/common/picture-cache'
+
+type RuntimeCaching = NonNullable<NonNullable<VitePWAOptions['workbox']>['runtimeCaching']>[number]
 
 /** A colour of the design tokens, so the manifest follows them. */
 export function token(css: string, name: string): string {
@@ -12,11 +15,29 @@ export function token(css: string, name: string): string {
   return found[1]!
 }
 
+/**
+ * The service's pictures, on its own origin and on `serviceOrigin` when the client talks to another. A request that
+ * carries the member's token is a private picture (an identity card, a licence) and never enters the cache. The
+ * worker gets each rule's source text, so a rule names no variable of this file.
+ */
+export function pictureRules(serviceOrigin?: string): RuntimeCaching[] {
+  // Bounded, and only what answered 200: an opaque reply of another host would count megabytes against the quota.
+  const pictureCache = { cacheName: pictureCacheName, expiration: { maxEntries: 300, maxAgeSeconds: 7 * 24 * 3600, purgeOnQuotaError: true }, cacheableResponse: { statuses: [200] } }
+  const rules: RuntimeCaching[] = [
+    {
+      urlPattern: ({ sameOrigin, url, request }) => sameOrigin && /^\/(?:img|uploads)\//.test(url.pathname) && !request.headers.has('Authorization'),
+      handler: 'StaleWhileRevalidate',
+      options: pictureCache,
+    },
+  ]
+  if (!serviceOrigin) return rules
+  const prefixes = [`${serviceOrigin}/img/`, `${serviceOrigin}/uploads/`]
+  const otherOrigin = new Function('{ url, request }', `return ${JSON.stringify(prefixes)}.some((prefix) => url.href.startsWith(prefix)) && !request.headers.has('Authorization')`)
+  return [...rules, { urlPattern: otherOrigin as RuntimeCaching['urlPattern'], handler: 'StaleWhileRevalidate', options: pictureCache }]
+}
+
 export function installable(tokensFile: string, serviceOrigin?: string): Plugin[] {
   const tokens = readFileSync(tokensFile, 'utf8')
-  const escaped = serviceOrigin?.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
-  // Bounded, and only what answered 200: an opaque reply of another host would count megabytes against the quota.
-  const pictureCache = { cacheName: 'mall-pictures', expiration: { maxEntries: 300, maxAgeSeconds: 7 * 24 * 3600, purgeOnQuotaError: true }, cacheableResponse: { statuses: [200] } }
   const pwa = VitePWA({
     registerType: 'prompt',
     // Registered by the app itself once the first screen has painted.
@@ -61,10 +82,7 @@ export function installable(tokensFile: string, serviceOrigin?: string): Plugin[
       // paths under /h5/ are files.
       navigateFallback: 'index.html',
       navigateFallbackAllowlist: [/^\/h5\/(?:index\.html)?(?:\?.*)?$/],
-      runtimeCaching: [
-        { urlPattern: ({ sameOrigin, url }) => sameOrigin && /^\/(?:img|uploads)\//.test(url.pathname), handler: 'StaleWhileRevalidate', options: pictureCache },
-        ...(escaped ? [{ urlPattern: new RegExp(`^${escaped}/(?:img|uploads)/`), handler: 'StaleWhileRevalidate' as const, options: pictureCache }] : []),
-      ],
+      runtimeCaching: pictureRules(serviceOrigin),
     },
   })
   // iOS takes its home-screen icon from this link, not from the manifest.

@@ -72,15 +72,18 @@ export async function screenshot(): Promise<void> {
   }
 }
 
-/** Chooses one picture and uploads it as "img"; resolves with the parsed reply, stays unsettled on cancel or failure. */
-export function uploadImg<T = { id?: number | string; path?: string; [field: string]: unknown }>(): Promise<T> {
+/**
+ * Chooses one picture and uploads it as "img"; resolves with the parsed reply, stays unsettled on cancel or failure.
+ * A picture of the member's private records (an identity card, a licence) says so: the service then shows it to the member only.
+ */
+export function uploadImg<T = { id?: number | string; path?: string; [field: string]: unknown }>(options: { private?: boolean } = {}): Promise<T> {
   return new Promise<T>((resolve) => {
     const { device, http, storage } = platform()
     device
       .chooseImage()
       .then((file) => {
         const saved = storage.get<string>('token')
-        return http.upload(`${baseUrl()}/member/upload/postUploadOneImg`, file, 'img', { Authorization: typeof saved === 'string' ? saved : '' })
+        return http.upload(`${baseUrl()}/member/upload/postUploadOneImg${options.private ? '?private=1' : ''}`, file, 'img', { Authorization: typeof saved === 'string' ? saved : '' })
       })
       .then((reply) => {
         const body = typeof reply.data === 'string' ? JSON.parse(reply.data) : reply.data

@@ -6,9 +6,9 @@ export interface UploadedPicture {
 }
 
 /** Chooses and uploads one picture; resolves only with a usable reply, after showing a refusal's message. */
-export function choosePicture(): Promise<UploadedPicture> {
+export function choosePicture(options: { private?: boolean } = {}): Promise<UploadedPicture> {
   return new Promise((resolve) => {
-    void uploadImg<Record<string, unknown>>().then((reply) => {
+    void uploadImg<Record<string, unknown>>(options).then((reply) => {
       const data = (reply.data && typeof reply.data === 'object' ? reply.data : {}) as Record<string, unknown>
       const id = reply.id ?? data.id
       const path = reply.path ?? data.path

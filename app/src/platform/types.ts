@@ -106,6 +106,11 @@ export interface ChosenFile {
 export interface HttpService {
   post(url: string, form: Record<string, string>, headers: Record<string, string>, timeout?: number): Promise<HttpReply>
   upload(url: string, file: ChosenFile, field: string, headers: Record<string, string>): Promise<HttpReply>
+  /**
+   * A picture only the signed-in member may see, fetched with `headers` and kept by no cache: resolves with a
+   * local address to show it from (an object URL on the web, to be revoked), rejects when it is not served.
+   */
+  privatePicture(url: string, headers: Record<string, string>): Promise<string>
   /** Rejects when `timeout` ms pass before the file has arrived (the transfer is dropped). */
   download(url: string, onProgress: (percent: number) => void, timeout?: number): Promise<{ statusCode: number; file: string }>
 }

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { forgetCachedPictures } from '../common/picture-cache'
 import { platform } from '../platform'
 
 /** The member's record as `get_userinfo` gives it; every field may be missing. */
@@ -78,12 +79,13 @@ function createSession() {
       this.configSettled = true
       platform().storage.set('config', this.config)
     },
-    /** Forgets the member: no later request carries the old token. */
+    /** Forgets the member: no later request carries the old token, and no picture they saw stays cached. */
     logout() {
       this.token = ''
       this.userInfo = {}
       platform().storage.remove('token')
       platform().storage.remove('userInfo')
+      forgetCachedPictures()
     },
   })
 }

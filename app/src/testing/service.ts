@@ -25,7 +25,9 @@ export function fakeService(answers: Answers, fallback: Answer = ok()): FakeServ
   for (const [name, answer] of Object.entries(answers)) byPath.set(name in catalogue ? catalogue[name as OperationName] : name, answer)
   return (request) => {
     const path = request.url.replace(/^[a-z]+:\/\/[^/]+/i, '').replace(/^\/index\.php/, '')
-    const answer = byPath.has(path) ? byPath.get(path) : fallback
+    // A path listed without its query answers whatever query it is called with.
+    const bare = path.replace(/\?.*$/, '')
+    const answer = byPath.has(path) ? byPath.get(path) : byPath.has(bare) ? byPath.get(bare) : fallback
     return typeof answer === 'function' ? (answer as AnswerFn)(request.form, request) : answer
   }
 }

@@ -139,6 +139,14 @@ export function createTestPlatform(screens: ScreenIndex, service: FakeService = 
         const answer = await self.service(request)
         return isReply(answer) ? answer : envelope(answer)
       },
+      // A picture the service answers (any reply below 400) shows from a local address of its own.
+      async privatePicture(url, headers) {
+        const request = { url, form: {}, headers }
+        self.requests.push(request)
+        const answer = (await self.service(request)) as { statusCode?: number } | undefined
+        if ((answer?.statusCode ?? 200) >= 400) throw { errMsg: 'request:fail' }
+        return `blob:${url}`
+      },
       async download(url, onProgress) {
         self.requests.push({ url, form: {}, headers: {} })
         const answer = (await self.service({ url, form: {}, headers: {} })) as { statusCode?: number } | undefined

@@ -153,6 +153,11 @@ export function createWebPlatform(options: { screens: ScreenIndex; serviceOrigin
         if (file.blob) body.append(field, file.blob, file.name)
         return send(url, { method: 'POST', headers, body })
       },
+      async privatePicture(url, headers) {
+        const reply = await fetch(url, { headers, cache: 'no-store', credentials: 'omit' })
+        if (!reply.ok) throw { errMsg: `request:fail ${reply.status}` }
+        return URL.createObjectURL(await reply.blob())
+      },
       download: (url, onProgress, timeout) => later().then((module) => module.download(url, onProgress, timeout)),
     },
     device: {

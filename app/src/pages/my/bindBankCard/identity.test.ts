@@ -43,6 +43,29 @@ describe('real-name certification', () => {
     expect(harness.platform.top()).toBe('pages/index/index')
   })
 
+  it('the card photos are uploaded as private and shown from copies fetched with the token, never from their address', async () => {
+    const held = { real_name: '李禾', id_card: '11010519491231002X', positive_img: 1, positive_img_url: '/uploads/a.png', side_img: 2, side_img_url: '/uploads/b.png' }
+    const harness = await openScreen('pages/my/realName/realName', {}, {
+      storage: { token: 'T' },
+      next: { image: { path: 'blob:chosen', name: 'c.png' } as never },
+      service: fakeService({
+        certification_detail: ok(held),
+        '/uploads/b.png': { statusCode: 404, header: {}, data: '图片不存在' },
+        '/member/upload/postUploadOneImg': { code: 1, msg: '上传成功', id: 7, path: '/uploads/c.png' },
+      }),
+    })
+    expect(pictures(harness)).toEqual(['blob:http://mall.test/uploads/a.png', expect.stringMatching(/\/img\/user\/id\.png$/)])
+    const fetched = harness.platform.requests.filter((request) => request.url.includes('/uploads/'))
+    expect(fetched.map((request) => [request.url, request.headers.Authorization])).toEqual([
+      ['http://mall.test/uploads/a.png', 'T'],
+      ['http://mall.test/uploads/b.png', 'T'],
+    ])
+    await harness.wrapper.findAll('.picture')[1]!.trigger('click')
+    await harness.settle()
+    expect(harness.platform.requests.find((request) => request.url.includes('postUploadOneImg'))!.url).toBe('http://mall.test/member/upload/postUploadOneImg?private=1')
+    expect(pictures(harness)[1]).toBe('blob:http://mall.test/uploads/c.png')
+  })
+
   it('a cancelled upload keeps the picture; a refusal keeps the form', async () => {
     const harness = await openScreen('pages/my/realName/realName', {}, { storage: { token: 'T' }, service: fakeService({ certification_edit: refused('身份证号格式不正确') }) })
     await harness.wrapper.findAll('.picture')[0]!.trigger('click')

@@ -28,10 +28,11 @@ export function addressText(address: string, latitude: string, longitude: string
   return latitude ? `${latitude},${longitude}` : ''
 }
 
+// The identity card and the licence stay with the applicant (private); the logo is shown to shoppers later.
 export const pictureSlots = [
-  { group: '上传身份证正反面', slots: [{ field: 'positive_img', caption: '正面' }, { field: 'side_img', caption: '反面' }] },
-  { group: '上传营业执照', slots: [{ field: 'license_img', caption: '正面' }] },
-  { group: '店铺logo', slots: [{ field: 'logo', caption: '' }] },
+  { group: '上传身份证正反面', slots: [{ field: 'positive_img', caption: '正面', private: true }, { field: 'side_img', caption: '反面', private: true }] },
+  { group: '上传营业执照', slots: [{ field: 'license_img', caption: '正面', private: true }] },
+  { group: '店铺logo', slots: [{ field: 'logo', caption: '', private: false }] },
 ] as const
 
 export type PictureField = (typeof pictureSlots)[number]['slots'][number]['field']

@@ -7,14 +7,16 @@ const labels = [
   { id: 2, name: '包邮' },
 ]
 
-function open(query: Record<string, unknown>, location?: { latitude: number; longitude: number; address?: unknown }) {
+function open(query: Record<string, unknown>, location?: { latitude: number; longitude: number; address?: unknown }, image?: { path: string; name: string }) {
+  let uploaded = 0
   const service = fakeService({
+    '/member/upload/postUploadOneImg': () => ({ code: 1, msg: '上传成功', id: ++uploaded, path: `/uploads/${uploaded}.png` }),
     '/store/store/store_label_list': ok(labels),
     '/store/store/consume_label_list': ok(labels),
     '/store/store_apply/store_apply_add': ok(null, '提交成功，请等待审核'),
     '/store/store_apply/consume_apply_add': ok(null, '提交成功，请等待审核'),
   })
-  return openScreen('pages/my/openMember/openMember', query, { service, storage: { token: 't' }, next: { location: location as never }, below: ['pages/my/my'] })
+  return openScreen('pages/my/openMember/openMember', query, { service, storage: { token: 't' }, next: { location: location as never, image: image as never }, below: ['pages/my/my'] })
 }
 
 beforeEach(() => vi.useFakeTimers())
@@ -55,5 +57,24 @@ describe('shop application', () => {
     await harness.wrapper.find('.fixed-button').trigger('click')
     await harness.settle()
     expect(harness.sent('/store/store_apply/store_apply_add')[0]).toMatchObject({ label: '2,1', address: '' })
+  })
+
+  it('the identity card and the licence go up as private and show from copies fetched with the token; the logo stays public', async () => {
+    const harness = await open({}, undefined, { path: 'blob:chosen', name: 'a.png' })
+    const slots = harness.wrapper.findAll('.slot')
+    for (const slot of slots) {
+      await slot.trigger('click')
+      await harness.settle()
+    }
+    const uploads = harness.platform.requests.filter((request) => request.url.includes('postUploadOneImg')).map((request) => request.url.replace('http://mall.test/member/upload/postUploadOneImg', ''))
+    expect(uploads).toEqual(['?private=1', '?private=1', '?private=1', ''])
+    expect(harness.wrapper.findAll('.slot-picture').map((img) => img.attributes('src'))).toEqual([
+      'blob:http://mall.test/uploads/1.png',
+      'blob:http://mall.test/uploads/2.png',
+      'blob:http://mall.test/uploads/3.png',
+      'http://mall.test/uploads/4.png',
+    ])
+    const fetched = harness.platform.requests.filter((request) => request.url.includes('/uploads/'))
+    expect(fetched.map((request) => [request.url, request.headers.Authorization])).toEqual([1, 2, 3].map((n) => [`http://mall.test/uploads/${n}.png`, 't']))
   })
 })

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { api } from '../../../common/api'
 import { useSession } from '../../../store/session'
 import { fakeService, ok, refused } from '../../../testing/service'
@@ -29,6 +29,15 @@ describe('settings', () => {
     expect(harness.platform.requests.at(-1)!.headers.Authorization).toBe('')
     await vi.advanceTimersByTimeAsync(1000)
     expect(harness.platform.nav.stack.map((e) => e.path)).toEqual(['pages/login/login'])
+  })
+
+  it('logout drops the installed app\'s picture cache', async () => {
+    const dropped: string[] = []
+    vi.stubGlobal('caches', { delete: async (name: string) => dropped.push(name) > 0 })
+    onTestFinished(() => void vi.unstubAllGlobals())
+    const harness = await openScreen('pages/my/set/set', {}, { storage: member })
+    await press(harness, '退出登录')
+    expect(dropped).toEqual(['mall-pictures'])
   })
 
   it('a cancelled logout changes nothing', async () => {
