@@ -1,7 +1,6 @@
 // Money back for a returned line: what it gives back, where it goes, and the order refunded once
 // every line came back. The amounts are the rule of the service README ("Refunds").
 import type { DB } from '../../db/index.ts'
-import { pointsMallKind } from '../checkout.ts'
 import { moveBalance } from '../ledger.ts'
 import { shareOf } from '../money.ts'
 import { statement } from '../statements.ts'
@@ -16,7 +15,6 @@ export interface LineMoney {
 }
 
 export interface OrderMoney {
-  cate_type: number
   freight_cents: number
   /** The coins the order took. */
   integral_cents: number
@@ -33,17 +31,17 @@ export interface LineRefund {
 /**
  * What returning one line gives back. Checkout hands the order's coins to its lines in order, so a
  * line used min(what it asked, what was left); the money the line cost is its price plus the coins
- * it asked and did not get. It gives back its share of the order's money after the coupon (rounded
- * down) and the coins it used; the last line of the order gives back all that is left, freight and
- * the rounding included, so the refunds of an order add up to what was paid.
+ * it asked and did not get (none in the points mall, where a member short of coins cannot buy). It
+ * gives back its share of the order's money after the coupon (rounded down) and the coins it used;
+ * the last line of the order gives back all that is left, freight and the rounding included, so the
+ * refunds of an order add up to what was paid.
  */
 export function lineRefund(order: OrderMoney, lines: readonly LineMoney[], refunded: ReadonlyMap<number, { cash: number; coins: number }>, lineId: number): LineRefund {
-  const points = order.cate_type === pointsMallKind
   let coinsLeft = order.integral_cents
   const shares = lines.map((line) => {
     const coins = Math.min(line.integral_cents, coinsLeft)
     coinsLeft -= coins
-    return { id: line.id, coins, cash: line.items_price_cents * line.buy_num + (points ? 0 : line.integral_cents - coins) }
+    return { id: line.id, coins, cash: line.items_price_cents * line.buy_num + line.integral_cents - coins }
   })
   const last = lines.every((line) => line.id === lineId || refunded.has(line.id))
   if (last) {
@@ -80,7 +78,7 @@ export function cardPart(cash: number, paid: { total: number; card: number }, be
 export function refundLine(db: DB, lineId: number, now: number): LineRefund {
   const order = statement(
     db,
-    `SELECT o.id, o.order_no, o.member_id, o.master_order_id, o.cate_type, o.freight_cents, o.integral_cents, o.pay_price_cents,
+    `SELECT o.id, o.order_no, o.member_id, o.master_order_id, o.freight_cents, o.integral_cents, o.pay_price_cents,
             m.master_order_no, m.pay_price_cents AS master_pay_cents
      FROM order_lines l JOIN orders o ON o.id = l.order_id JOIN master_orders m ON m.id = o.master_order_id WHERE l.id = ?`,
   ).get(lineId) as OrderMoney & { id: number; order_no: string; member_id: number; master_order_id: number; master_order_no: string; master_pay_cents: number }
