@@ -210,6 +210,7 @@ describe('resale', () => {
     const offer = (await buyer('/order/transfer_list', {})).data[0]
     const sellerId = orderById(db, offer.id)!.member_id
     const sellerBefore = cents(sellerId)
+    const before = new Map([buyerId, rivalId].map((id) => [id, cents(id)]))
     const plan = (call: typeof buyer, addressId: number) =>
       call('/order/add', { type: 2, order_id: offer.id, buy_num: 2, distribution_type: 1, is_partial_shipment: 0, is_hire_purchase: 0, deduction_integral: 0, remark: '', address: [{ address_id: addressId, delivery_num: 1, delivery_time: dateText(orderById(db, offer.id)!.production_time) }] })
     const mine = await plan(buyer, home)
@@ -221,7 +222,8 @@ describe('resale', () => {
     expect((a.code === 1 ? b : a).msg).toBe('该订单已被他人购买')
     const loser = a.code === 1 ? rivalId : buyerId
     expect((await payInstalment(loser === buyerId ? buyerRaw : rivalRaw, loser === buyerId ? mine.data.order_no : theirs.data.order_no)).msg).toBe('该订单已被他人购买')
-    expect(cents(loser)).toBe(loser === buyerId ? 1_000_000 - 45400 : 1_000_000)
+    // The loser pays nothing; compared with its own balance, not with what earlier tests left.
+    expect(cents(loser)).toBe(before.get(loser))
     expect(cents(sellerId) - sellerBefore).toBe(18800)
     expect(paidResales(db, offer.id)).toBe(1)
     expect(orderById(db, offer.id)!.transfer_status).toBe(2)
