@@ -323,6 +323,7 @@ describe('ids inside the JSON lists', () => {
     ['delivery_num', { delivery_num: '1e0' }, '发货地址格式不正确'],
     ['delivery_num', { delivery_num: '1.0' }, '发货地址格式不正确'],
     ['delivery_num', { delivery_num: true }, '发货地址格式不正确'],
+    ['delivery_num', { delivery_num: 1.5 }, '发货地址格式不正确'],
     ['delivery_num', { delivery_num: ' 1 ' }, '请添加收货地址'],
   ])('the plan’s %s %j → %s', async (_field, row, msg) => {
     expect((await buyer('/order/add', plan(row))).msg).toBe(msg)

@@ -65,6 +65,8 @@ describe('paying an order', () => {
     const no = await order()
     const replies = await Promise.all(Array.from({ length: 50 }, () => payBalance(no)))
     expect(replies.filter((r) => r.code === 1)).toHaveLength(1)
+    // The losers see the order as paid, not a balance the winner just spent.
+    expect(replies.filter((r) => r.code !== 1).map((r) => r.msg)).toEqual(Array(49).fill('订单已支付'))
     expect(fx.cents('balance')).toBe(5000)
     expect(ledgerCount(db, { ref: `order:${no}` })).toBe(1)
   })
@@ -78,6 +80,15 @@ describe('paying an order', () => {
     expect(msgs[4]).toMatch(/次数过多/)
     expect((await payBalance(no)).msg).toMatch(/次数过多/)
     expect(status(no)).toBe(1)
+    clearPasswordFailures(db)
+  })
+
+  it('a right password forgives only its own try: the fifth wrong one still locks', async () => {
+    fx.balance('balance', 40000)
+    const [paid, next] = [await order(), await order()]
+    for (let i = 0; i < 4; i += 1) expect((await payBalance(paid, '000000')).msg).toBe('支付密码错误')
+    expect(await payBalance(paid)).toMatchObject({ code: 1 })
+    expect(await payBalance(next, '000000')).toMatchObject({ code: 0, msg: expect.stringMatching(/次数过多/) })
     clearPasswordFailures(db)
   })
 

@@ -50,6 +50,15 @@ describe('/store/store/scanning_transfer', () => {
     expect(logs()).toBe(rows + 2)
   })
 
+  it('gives two payments at the same clock receipt numbers of their own', async () => {
+    expect((await pay({ balance: '0.01' })).body.code).toBe(1)
+    const first = lastLedgerRef(db)
+    expect((await pay({ balance: '0.02' })).body.code).toBe(1)
+    const second = lastLedgerRef(db)
+    expect([first, second]).toEqual([expect.stringMatching(/^R/), expect.stringMatching(/^R/)])
+    expect(second).not.toBe(first)
+  })
+
   it('refuses paying oneself, a member without a shop and a guest', async () => {
     expect((await pay({ balance: '1' }, merchantToken)).body).toEqual({ code: 0, msg: '不能向自己转账', data: null })
     expect((await mall.post('/index.php/store/store/scanning_transfer', { store_member_id: me, balance: '1' }, merchantToken)).body).toEqual({ code: 0, msg: '商家不存在', data: null })
