@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestPlatform } from '../testing/screen'
 import { inScreen } from '../testing/inScreen'
 import type { TestPlatform } from '../platform/memory'
+import { useBusy } from './record'
 import { useSettle, type SettleNext } from './settle'
 
 let phone: TestPlatform
@@ -31,6 +32,19 @@ describe('settle', () => {
     await vi.waitFor(() => expect(finished).toBe(true))
     expect([...phone.nav.stack.map((entry) => entry.path), ...steps]).toEqual(after)
     expect(settle.done).toBe(true)
+  })
+
+  it('waits for a reload that answers later, and holds the button until it has', async () => {
+    let answer!: () => void
+    const { value: settle } = inScreen(() => useSettle({ reload: () => new Promise<void>((resolve) => (answer = resolve)) }))
+    const button = useBusy()
+    let finished = false
+    void button.run(() => settle({ code: 1, msg: '操作成功' }, { then: 'reload' })).then(() => (finished = true))
+    await vi.advanceTimersByTimeAsync(2000)
+    expect([finished, button.busy]).toEqual([false, true])
+    answer()
+    await vi.waitFor(() => expect(finished).toBe(true))
+    expect(button.busy).toBe(false)
   })
 
   it('a code 2 reply, whose message the request layer showed, is not shown again', async () => {
