@@ -125,14 +125,16 @@ describe('order submission', () => {
     expect(text(h, '.pickup-time')).toContain(fetch.self_fetch_time)
   })
 
-  it('on a phone set to UTC the pickup picker and coupon dates follow the mall clock', async () => {
+  it.each(['UTC', 'America/New_York'])('on a phone set to %s the pickup picker and coupon dates follow the mall clock', async (phoneZone) => {
     const zone = process.env.TZ
-    process.env.TZ = 'UTC'
+    process.env.TZ = phoneZone
     try {
-      // 18:30 on 10 March in UTC is already 02:30 on 11 March at the mall.
+      // 18:30 on 10 March in UTC (13:30 in New York) is already 02:30 on 11 March at the mall.
       vi.setSystemTime(Date.UTC(2027, 2, 10, 18, 30))
       const h = await open({ type: 'good', id: '12', cate_type: '0' }, {}, { orderData: preview({ coupon: [{ id: 5, discount_price: '10.00', satisfied_price: '50.00', deadline_time: Date.UTC(2027, 2, 31, 20) / 1000 }] }) })
       await tap(h, '.pickup-time')
+      const first: Date = h.wrapper.findComponent({ name: 'van-date-picker' }).props('minDate')
+      expect([first.getFullYear(), first.getMonth() + 1, first.getDate()]).toEqual([2027, 3, 11])
       await bodyTap(h, '.van-picker__confirm')
       expect(text(h, '.pickup-time')).toContain('2027-03-11 03')
       await tap(h, '.fee-coupon')

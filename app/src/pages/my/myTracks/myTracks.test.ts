@@ -45,11 +45,11 @@ describe('favourites and footprints', () => {
     expect(harness.wrapper.find('.trace-name').text()).toBe('高山云雾')
   })
 
-  it('on a phone set to UTC, footprints and their calendar start at the mall\'s today', async () => {
+  it.each(['UTC', 'America/New_York'])('on a phone set to %s, footprints and their calendar start at the mall\'s today', async (phoneZone) => {
     const zone = process.env.TZ
-    process.env.TZ = 'UTC'
+    process.env.TZ = phoneZone
     try {
-      // 18:30 on 5 March in UTC is 02:30 on 6 March at the mall.
+      // 18:30 on 5 March in UTC (13:30 in New York) is 02:30 on 6 March at the mall.
       vi.setSystemTime(Date.UTC(2026, 2, 5, 18, 30))
       const harness = await openScreen('pages/my/myTracks/myTracks', {}, { service: fakeService({ footprint_list: ok([]) }) })
       expect(harness.calls('footprint_list')).toEqual([{ date: '2026-03-06' }])

@@ -64,11 +64,12 @@ describe('wallet', () => {
     expect(harness.wrapper.findAll('.ledger-row')).toHaveLength(4)
   })
 
-  it('on a phone set to UTC the date range reaches the mall\'s today', async () => {
+  // A phone west of UTC is further behind: its today there is the mall's yesterday.
+  it.each(['UTC', 'America/New_York'])('on a phone set to %s the date range reaches the mall\'s today', async (phoneZone) => {
     const zone = process.env.TZ
-    process.env.TZ = 'UTC'
+    process.env.TZ = phoneZone
     try {
-      // 18:30 on 31 December in UTC is already 1 January at the mall.
+      // 18:30 on 31 December in UTC (13:30 in New York) is already 1 January at the mall.
       vi.setSystemTime(Date.UTC(2026, 11, 31, 18, 30))
       const harness = await open({ type: 'points' })
       const last: Date = harness.wrapper.findComponent({ name: 'DateRange' }).findComponent({ name: 'van-calendar' }).props('maxDate')
