@@ -2,6 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { openScreen, type ScreenHarness } from '../../../testing/screen'
 import { fakeService, ok, refused, type AnswerFn } from '../../../testing/service'
 
+// The search screen these screens open is not under test: it draws (and asks for its own sub-categories)
+// only once its code has arrived, which on a busy machine may be in the middle of a test. A stub asks nothing.
+vi.mock('../search/search.vue', () => ({ default: { name: 'SearchStub', render: () => null } }))
+
 const goods = (page: number, size = 2) => Array.from({ length: size }, (_, i) => ({ id: page * 10 + i, name: `好物${page}-${i}`, dk_integral: '2.50' }))
 
 /** Each operation answers the given records (or the records a function of the form gives) with code 1. */
