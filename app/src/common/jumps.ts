@@ -1,32 +1,25 @@
 // What the shell itself uses of the screen helpers (the frame, the tab bar, the lifecycle); the rest
 // of `tool` loads with the screens.
 import { platform } from '../platform'
-import { isTabPath } from '../registry/pages'
+import { isTabPath, tabPathOf } from '../registry/pages'
 import { buildAddress } from './links'
-
-const mallTab = 'pages/index/index'
+import { goTab } from './routes'
 
 export function top() {
   const { stack } = platform().nav
   return stack[stack.length - 1]
 }
 
-/** Toast with a text; nothing for an empty text or 0. */
-export function msg(title: unknown, duration = 1500, mask = false, icon: 'none' | 'success' | 'loading' | 'error' = 'none'): void {
-  if (title === '' || title === null || title === undefined || title === 0) return
-  platform().ui.toast({ title: String(title), duration, mask, icon })
-}
-
+/** The tab bar's choice: a tab screen is switched to, anything else is ignored. */
 export function sjump(path: string): void {
-  platform()
-    .nav.switchTab(path)
-    .catch(() => undefined)
+  const tab = tabPathOf(path)
+  if (tab) goTab(tab)
 }
 
 /** Back n screens; from a lone screen to the mall tab, never out of the app. */
 export function navBack(delta = 1): void {
   const { nav } = platform()
-  if (nav.stack.length === 1) sjump(mallTab)
+  if (nav.stack.length === 1) goTab('pages/index/index')
   else nav.back(delta).catch(() => undefined)
 }
 

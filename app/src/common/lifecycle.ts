@@ -3,7 +3,8 @@ import { getCurrentInstance, inject, nextTick, reactive, type InjectionKey } fro
 import { platform } from '../platform'
 import type { Query, StackEntry } from '../platform/types'
 import { barState } from './titles'
-import { msg, refresh } from './jumps'
+import { refresh } from './jumps'
+import { msg } from './toast'
 
 type Hook<A extends unknown[] = []> = (...args: A) => unknown
 

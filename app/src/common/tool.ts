@@ -4,9 +4,11 @@ import { baseUrl } from './config'
 import { isWebUrl } from './links'
 import { messageShown } from './request'
 import { barState } from './titles'
-import { msg, top } from './jumps'
+import { top } from './jumps'
+import { msg } from './toast'
 
-export { msg, navBack, refresh, sjump } from './jumps'
+export { navBack, refresh } from './jumps'
+export { msg } from './toast'
 
 /** A reply's message, unless the request layer has shown it already (code 2). */
 export function replyMsg(reply: { code?: number | string; msg?: unknown } | undefined): void {
@@ -25,18 +27,6 @@ export function copy(text: string, success = '复制成功', failure = '复制�
       () => msg(success),
       () => msg(failure),
     )
-}
-
-export function rjump(url: string): void {
-  platform()
-    .nav.replace(url)
-    .catch(() => undefined)
-}
-
-export function reUrl(url: string): void {
-  platform()
-    .nav.relaunch(url)
-    .catch(() => undefined)
 }
 
 export function setTit(title: string): void {

@@ -145,6 +145,17 @@ export function isTabPath(path: string): boolean {
   return pageRow(path)?.tab === true
 }
 
+/** The registered path a text names (with or without a leading "/"), if it names a screen. */
+export function screenPathOf(path: string): ScreenPath | undefined {
+  return pageRow(path)?.path as ScreenPath | undefined
+}
+
+/** The same for a tab screen. */
+export function tabPathOf(path: string): TabPath | undefined {
+  const row = pageRow(path)
+  return row?.tab === true ? (row.path as TabPath) : undefined
+}
+
 /** What the navigator is told of the screens. */
 export const screenIndex: ScreenIndex = { isScreen: (path) => pageRow(path) !== undefined, isTab: isTabPath }
 
