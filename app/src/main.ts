@@ -5,6 +5,7 @@ import { afterFirstScreen } from './common/idle'
 import { onLaunch } from './common/launch'
 import { buildAddress, isScreenAddress } from './common/links'
 import { installNavigationGuard } from './common/request'
+import { confirmSandboxPayment } from './common/sandbox'
 import { entryPath, screenIndex } from './registry/pages'
 import { screenLoader } from './registry/screens'
 import { setPlatform } from './platform'
@@ -13,8 +14,8 @@ import { launchAddress } from './platform/web/navigator'
 import LazyHosts from './platform/web/LazyHosts.vue'
 import { offerRelease } from './common/pwa'
 
-// The sandbox cashier confirms with the service the client talks to.
-const { platform, restored } = createWebPlatform({ screens: screenIndex, serviceOrigin: baseUrl })
+// The sandbox cashier confirms with the service the client talks to, as the signed-in member.
+const { platform, restored } = createWebPlatform({ screens: screenIndex, confirmPayment: confirmSandboxPayment })
 setPlatform(platform)
 
 // 1. base-URL settings; 2. the update check, not waited for: it starts once the first screen has drawn, so

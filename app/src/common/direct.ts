@@ -23,5 +23,5 @@ export type DirectName = keyof typeof direct
 
 /** Calls a direct path through the one request function, as the catalogue's operations do. */
 export function callDirect<T = any>(name: DirectName, fields: Record<string, unknown> = {}): Promise<Envelope<T>> {
-  return request<T>(direct[name], fields, 'POST')
+  return request<T>(direct[name], fields)
 }

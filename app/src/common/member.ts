@@ -7,7 +7,7 @@ import { isDataReply, request } from './request'
  * the request layer has shown why already.
  */
 export function $user(fields: Record<string, unknown> = {}): Promise<UserRecord> {
-  return request(launchOperations.get_userinfo, fields, 'POST').then((reply) => {
+  return request(launchOperations.get_userinfo, fields).then((reply) => {
     if (!isDataReply(reply)) throw new Error('no member record in the reply')
     useSession().setUser(reply.data)
     return useSession().userInfo
@@ -17,7 +17,7 @@ export function $user(fields: Record<string, unknown> = {}): Promise<UserRecord>
 /** Reloads the configuration record; rejects like `$user`. Either way the configuration counts as settled. */
 export function $getConfig(): Promise<ConfigRecord> {
   const settled = () => void (useSession().configSettled = true)
-  return request(launchOperations.get_config, {}, 'POST').then(
+  return request(launchOperations.get_config, {}).then(
     (reply) => {
       if (!isDataReply(reply)) {
         settled()

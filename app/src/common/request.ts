@@ -43,28 +43,14 @@ export async function codeOne<T>(call: Promise<Envelope<T>>): Promise<Envelope<T
   return reply
 }
 
-/** Settings fixed at start; no screen changes them. */
-export const requestSettings = {
-  loading: false,
-  loadingDelay: 800,
-  loadingMask: false,
-  loadingText: '加载中~',
-  timeout: 60000,
-}
+// Every call is a POST with this time-out. The loading indicator is fixed off, so no call shows one.
+const timeout = 60000
 
 const loginPath = 'pages/login/login'
 let loginRedirectArmed = true
-let loadingTimer: ReturnType<typeof setTimeout> | undefined
 
 function toast(title: string) {
   if (title) platform().ui.toast({ title, icon: 'none' })
-}
-
-function token(): string {
-  const stored = useSession().token
-  if (stored) return stored
-  const saved = platform().storage.get<string>('token')
-  return typeof saved === 'string' ? saved : ''
 }
 
 /** Form fields travel as text; records and lists go as JSON text, nested records in bracket form. */
@@ -79,12 +65,6 @@ function formOf(data: Record<string, unknown>): Record<string, string> {
   }
   for (const [name, value] of Object.entries(data)) put(name, value)
   return form
-}
-
-function scheduleLoading() {
-  if (!requestSettings.loading) return
-  clearTimeout(loadingTimer)
-  loadingTimer = setTimeout(() => platform().ui.showLoading(requestSettings.loadingText, requestSettings.loadingMask), requestSettings.loadingDelay || 200)
 }
 
 function followPage(page: string) {
@@ -125,7 +105,7 @@ function loggable(reply: HttpReply) {
   return { statusCode: reply.statusCode, data: reply.data }
 }
 
-function settle(reply: HttpReply): Promise<Envelope> {
+function readEnvelope(reply: HttpReply): Promise<Envelope> {
   if (reply.statusCode !== 200) toast(`statusCode:${reply.statusCode}`)
   const body = reply.data
   if (!isEnvelope(body)) {
@@ -151,27 +131,32 @@ function settle(reply: HttpReply): Promise<Envelope> {
   }
 }
 
+// The app-wide "a call has ended" event, kept for whatever indicator listens.
 function finish() {
-  clearTimeout(loadingTimer)
   platform().events.emit('hideLogin', '')
+}
+
+/** POSTs a form to a service path ("/" prefixed when missing) with the session's token; the raw reply. */
+export function postForm(path: string, data: Record<string, unknown>): Promise<HttpReply> {
+  const url = `${baseUrl()}/index.php${path.startsWith('/') ? path : `/${path}`}`
+  const headers = { 'content-Type': 'application/x-www-form-urlencoded', Authorization: useSession().accessToken() }
+  return platform().http.post(url, formOf(data), headers, timeout)
 }
 
 /**
  * The one request function: POSTs a form to the service and acts on the reply envelope.
- * Resolves for codes 1 and 2; rejects otherwise, after any message was shown.
+ * Resolves for codes 1 and 2; rejects otherwise, after any message was shown. An empty path sends
+ * nothing and resolves with no value (every caller names a catalogue or direct path).
  */
-export function request<T = any>(path = '', data: Record<string, unknown> = {}, method = 'POST'): Promise<Envelope<T>> {
-  if (!path) return Promise.resolve(undefined as unknown as Envelope<T>)
-  scheduleLoading()
-  const url = `${baseUrl()}/index.php${path.startsWith('/') ? path : `/${path}`}`
-  const headers = { 'content-Type': 'application/x-www-form-urlencoded', Authorization: token() }
-  // Every operation of the service is a POST; other methods are sent the same way.
-  void method
-  return platform().http.post(url, formOf(data), headers, requestSettings.timeout).then(
+export function request(path: '', data?: Record<string, unknown>): Promise<undefined>
+export function request<T = any>(path: string, data?: Record<string, unknown>): Promise<Envelope<T>>
+export function request<T = any>(path: string, data: Record<string, unknown> = {}): Promise<Envelope<T> | undefined> {
+  if (!path) return Promise.resolve(undefined)
+  return postForm(path, data).then(
     (reply) => {
-      const settled = settle(reply)
+      const read = readEnvelope(reply)
       finish()
-      return settled as Promise<Envelope<T>>
+      return read as Promise<Envelope<T>>
     },
     (failure) => {
       finish()
@@ -188,5 +173,4 @@ export function installNavigationGuard(): void {
 /** For tests: back to the state of a fresh start. */
 export function resetRequestState(): void {
   loginRedirectArmed = true
-  clearTimeout(loadingTimer)
 }

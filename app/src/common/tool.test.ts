@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestPlatform } from '../testing/screen'
 import type { TestPlatform } from '../platform/memory'
-import { msg, navBack, refresh, uploadImg, copy, screenshot } from './tool'
+import { msg, navBack, refresh, copy, screenshot } from './tool'
 
 let phone: TestPlatform
 const top = () => phone.nav.stack[phone.nav.stack.length - 1]
@@ -60,22 +60,6 @@ describe('navigation', () => {
 })
 
 describe('device services', () => {
-  it('uploadImg sends "img" outside /index.php with the stored token and resolves with the parsed reply', async () => {
-    phone.storage.set('token', 'T9')
-    phone.service = () => ({ statusCode: 200, header: {}, data: '{"id":31,"path":"/uploads/a.png"}' })
-    phone.next.image = { path: 'blob:1', name: 'a.png' }
-    await expect(uploadImg()).resolves.toEqual({ id: 31, path: '/uploads/a.png' })
-    expect(phone.requests[0]).toMatchObject({ url: 'http://mall.test/member/upload/postUploadOneImg', form: { img: 'a.png' }, headers: { Authorization: 'T9' } })
-  })
-
-  it('uploadImg stays unsettled when the choice is cancelled', async () => {
-    let settled = false
-    void uploadImg().then(() => (settled = true))
-    await new Promise((resolve) => setTimeout(resolve, 5))
-    expect(settled).toBe(false)
-    expect(phone.requests).toHaveLength(0)
-  })
-
   it('screenshot saves and toasts with the success icon, and gives its picture back, saved or not; a failure is only logged', async () => {
     await screenshot()
     expect(phone.toasts[0]).toEqual({ title: '保存图片成功', icon: 'success', duration: 1500, mask: false })

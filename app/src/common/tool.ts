@@ -1,6 +1,5 @@
 import { platform } from '../platform'
 import type { PaymentRequest } from '../platform/types'
-import { baseUrl } from './config'
 import { isWebUrl } from './links'
 import { messageShown } from './request'
 import { barState } from './titles'
@@ -60,27 +59,6 @@ export async function screenshot(): Promise<void> {
   } finally {
     if (file !== undefined) device.releaseCapture(file)
   }
-}
-
-/**
- * Chooses one picture and uploads it as "img"; resolves with the parsed reply, stays unsettled on cancel or failure.
- * A picture of the member's private records (an identity card, a licence) says so: the service then shows it to the member only.
- */
-export function uploadImg<T = { id?: number | string; path?: string; [field: string]: unknown }>(options: { private?: boolean } = {}): Promise<T> {
-  return new Promise<T>((resolve) => {
-    const { device, http, storage } = platform()
-    device
-      .chooseImage()
-      .then((file) => {
-        const saved = storage.get<string>('token')
-        return http.upload(`${baseUrl()}/member/upload/postUploadOneImg${options.private ? '?private=1' : ''}`, file, 'img', { Authorization: typeof saved === 'string' ? saved : '' })
-      })
-      .then((reply) => {
-        const body = typeof reply.data === 'string' ? JSON.parse(reply.data) : reply.data
-        if (body && typeof body === 'object') resolve(body as T)
-      })
-      .catch(() => undefined)
-  })
 }
 
 export function pay(request: PaymentRequest): Promise<{ errMsg: string }> {

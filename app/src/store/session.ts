@@ -63,6 +63,12 @@ function createSession() {
     config: stored<ConfigRecord>('config', {}),
     /** This visit's `get_config` has answered, either way (the stored record may be an older one). */
     configSettled: false,
+    /** The token every call carries: the session's, else the one kept in "token" (written there from outside). */
+    accessToken(): string {
+      if (this.token) return this.token
+      const saved = platform().storage.get('token')
+      return typeof saved === 'string' ? saved : ''
+    },
     /** Replaces the token and writes "token". */
     setToken(token: string) {
       this.token = token

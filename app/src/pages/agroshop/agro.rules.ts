@@ -135,8 +135,6 @@ export interface ReviewLine {
   content: string
 }
 
-export const maxReviewPhotos = 6
-
 /** The `evaluate` field: one object per line, in display order. */
 export function reviewJson(lines: readonly ReviewLine[]): string {
   return JSON.stringify(lines.map((l) => ({ goods_id: l.goods_id, describe_star: l.describe_star, images: l.imageIds.join(','), content: l.content })))

@@ -127,16 +127,14 @@ function pickFile(accept: string, capture?: string): Promise<File> {
 const later = () => import('./later')
 const currentPosition = (): Promise<Location> => later().then((module) => module.currentPosition())
 
-function tokenFromStorage(): string {
-  const saved = storage.get<string>('token')
-  return typeof saved === 'string' ? saved : ''
-}
-
 const providerNames: Record<string, string> = { wxpay: '微信支付', alipay: '支付宝' }
 
 /** The browser as the phone: history-backed navigator, localStorage, Vant dialogs, fetch. */
-export function createWebPlatform(options: { screens: ScreenIndex; serviceOrigin?: () => string }): { platform: Platform; restored: boolean } {
-  const serviceOrigin = options.serviceOrigin ?? (() => location.origin)
+/** What the sandbox cashier asks of the app: confirm a payment with the service, giving back its envelope. */
+export type ConfirmPayment = (sandboxId: string) => Promise<{ code?: number | string; msg?: string } | undefined>
+
+export function createWebPlatform(options: { screens: ScreenIndex; confirmPayment?: ConfirmPayment }): { platform: Platform; restored: boolean } {
+  const confirmPayment = options.confirmPayment ?? (async () => undefined)
   const { nav, restored } = createWebNavigator(options.screens)
   const platform: Platform = {
     nav,
@@ -230,13 +228,8 @@ export function createWebPlatform(options: { screens: ScreenIndex; serviceOrigin
             amount: String(info.amount ?? ''),
             subject: String(info.subject ?? ''),
             async confirm() {
-              const reply = await send(`${serviceOrigin()}/index.php/pay/sandbox/confirm`, {
-                method: 'POST',
-                headers: { 'content-Type': 'application/x-www-form-urlencoded', Authorization: tokenFromStorage() },
-                body: new URLSearchParams({ sandbox_id: String(info.sandbox_id) }),
-              }).catch((failure) => ({ statusCode: 0, header: {}, data: failure }))
+              const body = await confirmPayment(String(info.sandbox_id))
               hosts.cashier = null
-              const body = reply.data as { code?: number | string; msg?: string }
               if (Number(body?.code) === 1) resolve({ errMsg: 'requestPayment:ok' })
               else reject({ errMsg: `requestPayment:fail ${body?.msg ?? ''}`.trim() })
             },

@@ -10,25 +10,20 @@ afterEach(() => {
   hosts.cashier = null
 })
 
-function replying(body: unknown) {
-  const fetch = vi.fn(async () => new Response(JSON.stringify(body), { status: 200, headers: { 'content-type': 'application/json' } }))
-  vi.stubGlobal('fetch', fetch)
-  return fetch
+/** The app's confirmation, answering with `body`. */
+function replying(body: { code?: number | string; msg?: string }) {
+  return vi.fn(async (_sandboxId: string) => body)
 }
 
 describe('the web payment sheet', () => {
-  it('shows the provider and amount, and confirms with the service as the signed-in member', async () => {
-    localStorage.setItem('token', JSON.stringify('T-5'))
-    const fetch = replying({ code: 1, msg: '支付成功' })
-    const { platform } = createWebPlatform({ screens })
+  it('shows the provider and amount, and confirms through the app with the sandbox payment', async () => {
+    const confirmPayment = replying({ code: 1, msg: '支付成功' })
+    const { platform } = createWebPlatform({ screens, confirmPayment })
     const paid = platform.pay.requestPayment({ provider: 'wxpay', orderInfo: { sandbox_id: 'S-1', amount: '12.50', subject: '订单 A1' } })
     expect(hosts.cashier).toMatchObject({ provider: '微信支付', amount: '12.50', subject: '订单 A1' })
     await hosts.cashier!.confirm()
     await expect(paid).resolves.toEqual({ errMsg: 'requestPayment:ok' })
-    const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit]
-    expect(url).toMatch(/\/index\.php\/pay\/sandbox\/confirm$/)
-    expect(String(init.body)).toBe('sandbox_id=S-1')
-    expect((init.headers as Record<string, string>).Authorization).toBe('T-5')
+    expect(confirmPayment).toHaveBeenCalledWith('S-1')
     expect(hosts.cashier).toBeNull()
   })
 
@@ -36,8 +31,7 @@ describe('the web payment sheet', () => {
     ['the service refuses', async () => hosts.cashier!.confirm(), { code: 0, msg: '支付单不存在' }, 'requestPayment:fail 支付单不存在'],
     ['the shopper cancels', async () => hosts.cashier!.cancel(), { code: 1 }, 'requestPayment:fail cancel'],
   ])('rejects when %s', async (_, act, body, errMsg) => {
-    replying(body)
-    const { platform } = createWebPlatform({ screens })
+    const { platform } = createWebPlatform({ screens, confirmPayment: replying(body) })
     const paid = platform.pay.requestPayment({ provider: 'alipay', orderInfo: JSON.stringify({ sandbox_id: 'S-2', amount: '3.00' }) })
     expect(hosts.cashier?.provider).toBe('支付宝')
     await act()

@@ -1,7 +1,5 @@
 // The evaluation form: one review per goods of the order, photos kept as ids and addresses in step.
 
-export const maxPhotos = 6
-
 /** A goods record of `evaluate_detail` with the review fields the form adds; every other field is kept. */
 export interface ReviewGoods {
   goods_logo_url?: string
@@ -20,7 +18,6 @@ export function evaluationForm(goods: unknown): ReviewGoods[] {
 }
 
 export function addPhoto(goods: ReviewGoods, id: number | string, path: string): void {
-  if (goods.img.length >= maxPhotos) return
   goods.img.push(id)
   goods.img_path.push(path)
 }
