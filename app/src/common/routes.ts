@@ -1,10 +1,11 @@
 // Every screen target is built here, typed by the registry, so a misspelt path fails the type check.
-import { isTabPath, type ScreenPath, type TabPath } from '../registry/pages'
+import { isTabPath, screenPathOf, type ScreenPath, type TabPath } from '../registry/pages'
 import { platform } from '../platform'
 import { baseUrl } from './config'
 import { buildAddress, webLink } from './links'
 
 export type { ScreenPath, TabPath }
+export { screenPathOf }
 export { isTabPath }
 
 type QueryRecord = Record<string, unknown>
