@@ -1,5 +1,6 @@
 import { onScopeDispose, reactive } from 'vue'
 import { platform } from '../platform'
+import { useSession } from '../store/session'
 import { assetUrl } from './config'
 
 /**
@@ -14,9 +15,8 @@ export function usePrivatePictures(): { shown: (address: string) => string } {
 
   function fetchOnce(url: string) {
     asked.add(url)
-    const { http, storage } = platform()
-    const token = storage.get<string>('token')
-    http.privatePicture(url, { Authorization: typeof token === 'string' ? token : '' }).then(
+    const headers = { Authorization: useSession().accessToken() }
+    platform().http.privatePicture(url, headers).then(
       (local) => {
         if (closed) release(local)
         else ready.set(url, local)
