@@ -18,7 +18,6 @@ export interface PageInstance {
     hide: Hook[]
     unload: Hook[]
     reachBottom: Hook[]
-    pullDownRefresh: Hook[]
     titleButton: Hook[]
     searchInput: Hook<[string]>[]
     searchChange: Hook<[string]>[]
@@ -31,7 +30,7 @@ export function createPageInstance(entry: StackEntry): PageInstance {
   return {
     entry,
     state: reactive({ page: 1, $params: {} as Query }),
-    hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [], titleButton: [], searchInput: [], searchChange: [] },
+    hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], titleButton: [], searchInput: [], searchChange: [] },
   }
 }
 
@@ -46,7 +45,6 @@ export const onShow = (hook: Hook) => void current().hooks.show.push(hook)
 export const onHide = (hook: Hook) => void current().hooks.hide.push(hook)
 export const onUnload = (hook: Hook) => void current().hooks.unload.push(hook)
 export const onReachBottom = (hook: Hook) => void current().hooks.reachBottom.push(hook)
-export const onPullDownRefresh = (hook: Hook) => void current().hooks.pullDownRefresh.push(hook)
 export const onTitleButton = (hook: Hook) => void current().hooks.titleButton.push(hook)
 /** The title-bar search box: called with the typed text on confirm. */
 export const onSearchInput = (hook: Hook<[string]>) => void current().hooks.searchInput.push(hook)
@@ -67,7 +65,7 @@ export function openScreen(page: PageInstance, query: Query): void {
   if (query.scene) storage.set('invite_code', query.scene)
 }
 
-/** Pull-down: reopen in place, then "刷新成功". */
+/** Pull-down, the same on every screen where it is on: reopen in place, then "刷新成功". */
 export async function pullDownRefresh(): Promise<void> {
   try {
     await refresh()
