@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { baseUrl, loadSettings } from './common/config'
-import { afterFirstScreen } from './common/idle'
+import { afterFirstScreen, inBackground } from './common/idle'
 import { onLaunch } from './common/launch'
 import { buildAddress, isScreenAddress } from './common/links'
 import { installNavigationGuard } from './common/request'
@@ -21,7 +21,7 @@ setPlatform(platform)
 // 1. base-URL settings; 2. the update check, not waited for: it starts once the first screen has drawn, so
 // its code and call do not share the slow network with that screen's.
 loadSettings('production')
-afterFirstScreen(() => void import('./common/update').then(({ checkUpdate }) => checkUpdate(baseUrl())))
+inBackground(() => import('./common/update').then(({ checkUpdate }) => checkUpdate(baseUrl())))
 
 // 3. the app; screens import the shared services they use, so no global names are installed.
 const app = createApp(App)
@@ -44,13 +44,13 @@ if (top) void screenLoader(top.path)().catch(() => undefined)
 setTimeout(() => {
   app.mount('#app')
   // Fetched while the first screen settles, so the first message shows at once.
-  setTimeout(() => void toasts(), 1500)
+  setTimeout(() => void toasts().catch(() => undefined), 1500)
 }, 0)
 
 // 6. the installed app's worker, after the first screen has drawn (built clients only); its code then waits
 // for a quiet page before it registers.
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  afterFirstScreen(() => void import('./platform/web/worker').then(({ registerWorkerLater }) => registerWorkerLater(import.meta.env.BASE_URL, offerRelease)))
+  inBackground(() => import('./platform/web/worker').then(({ registerWorkerLater }) => registerWorkerLater(import.meta.env.BASE_URL, offerRelease)))
 }
 // The web manifest's link too (the build leaves it out of the page): the browser fetches the manifest and its
 // install icon as soon as it sees the link.

@@ -17,3 +17,11 @@ export function afterFirstScreen(task: () => void): void {
   if (document.readyState === 'complete') later()
   else addEventListener('load', later, { once: true })
 }
+
+/**
+ * Background work once the first screen has drawn (the update check, the installed app's worker): its code or
+ * call failing on a flaky network is dropped without a word, and the next start tries again.
+ */
+export function inBackground(task: () => Promise<unknown>): void {
+  afterFirstScreen(() => void task().catch(() => undefined))
+}

@@ -30,8 +30,12 @@ const storage: StorageService = {
 }
 
 let toastModule: Promise<typeof import('./toast')> | undefined
-/** The toast code, fetched once; messages keep their order while it loads. */
-export const toasts = () => (toastModule ??= import('./toast'))
+/** The toast code, fetched once (asked again after a failed fetch); messages keep their order while it loads. */
+export const toasts = () =>
+  (toastModule ??= import('./toast').catch((failure: unknown) => {
+    toastModule = undefined
+    throw failure
+  }))
 
 // One toast shows at a time: a message shown after the loading indicator replaced it, and closing
 // the indicator then must not take the message away.

@@ -15,7 +15,8 @@ export function registerWorkerLater(base: string, offer: (take: () => void) => v
     started = true
     observer?.disconnect()
     clearTimeout(quiet)
-    const register = () => void import('./workerRegistration').then(({ registerWorker }) => registerWorker(base, offer))
+    // Code that does not arrive (a flaky network) is left for the next start.
+    const register = () => void import('./workerRegistration').then(({ registerWorker }) => registerWorker(base, offer), () => undefined)
     if (typeof requestIdleCallback === 'function') requestIdleCallback(register, { timeout: 5000 })
     else register()
   }
