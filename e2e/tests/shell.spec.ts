@@ -59,3 +59,10 @@ test('a deep link to registration keeps its invite code and its stack over a rel
   await expect(page.getByPlaceholder('请输入邀请码')).toHaveValue('ABC')
   await shot()
 })
+
+test('a stack saved by a release with a screen this one lacks opens the start screen', async ({ page }) => {
+  await page.addInitScript(() => sessionStorage.setItem('nav-stack', JSON.stringify([{ key: 1, path: 'pages/old/gone', query: {} }])))
+  await page.goto('/h5/#/pages/old/gone')
+  await expect(topScreen(page)).toHaveAttribute('data-screen', 'pages/home/home')
+  await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+})
