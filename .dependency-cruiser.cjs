@@ -23,7 +23,7 @@ const part = {
   routes: `^${server}/routes/`,
   // the HTTP edge: the app, its body parsers, envelope, auth and context, start and upkeep (today loose in src/)
   edge: `^${server}/(app|auth|context|forms|envelope|form-body|compress|main|upkeep)\\.ts$`,
-  seed: `^${server}/db/seed/`, // a floor above the domain, though it sits in db/ today
+  seed: `^${server}/seed/`, // the demo mall, built by calling the domain: a floor above it
   migrations: `^${server}/db/(index\\.ts$|migrations/)`,
 }
 

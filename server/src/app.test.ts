@@ -3,7 +3,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { beforeAll, describe, expect, it, onTestFinished } from 'vitest'
 import { requiredId, whole } from './forms.ts'
 import { demo, testMall } from './testing.ts'
-import { writeOrder } from './db/seed/orders.ts'
+import { writeOrder } from './seed/orders.ts'
 import { confirmReceipt, dispatchOrder } from './domain/order-lifecycle/index.ts'
 import { expireAllTokens, memberCount, memberIdOf, shopItem, tokenHashes } from './testing/fixtures.ts'
 

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url'
 import ts from 'typescript'
 import { describe, expect, it } from 'vitest'
 import { migrate } from './db/migrations/index.ts'
-import { seed } from './db/seed/index.ts'
+import { seed } from './seed/index.ts'
 import { loadSettings } from './settings.ts'
 
 const srcDir = fileURLToPath(new URL('.', import.meta.url))

@@ -1,5 +1,5 @@
-import { balanceKinds } from '../../domain/ledger.ts'
-import { dynamicPart, staticPart } from '../../domain/wallet.ts'
+import { balanceKinds } from '../domain/ledger.ts'
+import { dynamicPart, staticPart } from '../domain/wallet.ts'
 import type { SeedStep } from './types.ts'
 
 // The demo balances were set before there was a ledger: each gets an opening movement (a green-point

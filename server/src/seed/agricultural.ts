@@ -1,7 +1,7 @@
 // The agricultural mall's demo goods: produced to order, with specification groups and items, one
 // allowing instalments and coins; and one resale offer of the second demo member in the trading hall.
-import type { DB } from '../index.ts'
-import { dayStart } from '../../domain/mall-time.ts'
+import type { DB } from '../db/index.ts'
+import { dayStart } from '../domain/mall-time.ts'
 import type { SeedStep } from './types.ts'
 import { inviterMobile } from './member.ts'
 

@@ -1,7 +1,7 @@
-import type { DB } from '../index.ts'
-import { dayEnd } from '../../domain/mall-time.ts'
-import { namePieces } from '../../domain/name-index.ts'
-import { bannerSize } from '../../pictures.ts'
+import type { DB } from '../db/index.ts'
+import { dayEnd } from '../domain/mall-time.ts'
+import { namePieces } from '../domain/name-index.ts'
+import { bannerSize } from '../pictures.ts'
 import {
   cityCentre,
   flatInfo,

@@ -1,8 +1,8 @@
-import { moveBalance } from '../../domain/ledger.ts'
-import { findMemberByMobile, insertMember } from '../../domain/members.ts'
-import { toCents } from '../../domain/money.ts'
-import { hashPasswordSync } from '../../domain/passwords.ts'
-import { directAwardCode, distributionCodes } from '../../domain/team.ts'
+import { moveBalance } from '../domain/ledger.ts'
+import { findMemberByMobile, insertMember } from '../domain/members.ts'
+import { toCents } from '../domain/money.ts'
+import { hashPasswordSync } from '../domain/passwords.ts'
+import { directAwardCode, distributionCodes } from '../domain/team.ts'
 import type { SeedStep } from './types.ts'
 
 // The demo member heads a small team (two invitees, one of whom invited a third) and has earned

@@ -1,8 +1,8 @@
 // Demo orders of the demo member in every stage a shopper follows: unpaid, paid and waiting for
 // dispatch (by express and for pickup at the demo merchant's shop), dispatched, and received.
 // Written the way checkout leaves a placed order; skipped while checkout's order tables are absent.
-import type { DB } from '../index.ts'
-import { confirmReceipt, dispatchOrder, hasOrderTables } from '../../domain/order-lifecycle/index.ts'
+import type { DB } from '../db/index.ts'
+import { confirmReceipt, dispatchOrder, hasOrderTables } from '../domain/order-lifecycle/index.ts'
 import type { SeedStep } from './types.ts'
 import { inviterMobile } from './member.ts'
 

@@ -2,9 +2,9 @@
 // database gets everything and an existing one only the steps added since.
 // To add an area's demo data: write `<area>.ts` exporting a `SeedStep` (look up what it builds on,
 // such as the demo member, by its natural key), append it to `steps` below, keep money in cents.
-import type { DB } from '../index.ts'
+import type { DB } from '../db/index.ts'
 import type { SeedStep } from './types.ts'
-import type { Settings } from '../../settings.ts'
+import type { Settings } from '../settings.ts'
 import { catalogueSeed } from './catalogue.ts'
 import { goodsDetailSeed } from './goods-detail.ts'
 import { contentSeed } from './content.ts'

@@ -1,5 +1,5 @@
-import type { Settings } from '../../settings.ts'
-import type { DB } from '../index.ts'
+import type { Settings } from '../settings.ts'
+import type { DB } from '../db/index.ts'
 
 /** One step of the demo mall, run once per database. */
 export interface SeedStep {

@@ -1,5 +1,5 @@
-import type { DB } from '../index.ts'
-import { dateText } from '../../domain/mall-time.ts'
+import type { DB } from '../db/index.ts'
+import { dateText } from '../domain/mall-time.ts'
 import type { SeedStep } from './types.ts'
 
 // What the demo member has left around the mall (collections, footprints, followed stores, coupons,

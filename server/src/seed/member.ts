@@ -1,6 +1,6 @@
-import { hashPasswordSync } from '../../domain/passwords.ts'
-import { insertMember } from '../../domain/members.ts'
-import { toCents } from '../../domain/money.ts'
+import { hashPasswordSync } from '../domain/passwords.ts'
+import { insertMember } from '../domain/members.ts'
+import { toCents } from '../domain/money.ts'
 import type { SeedStep } from './types.ts'
 
 /** The second demo member invited the first one, so team and invitation screens have a relation. */

@@ -1,5 +1,5 @@
-import type { DB } from '../index.ts'
-import { addReview } from '../../domain/reviews.ts'
+import type { DB } from '../db/index.ts'
+import { addReview } from '../domain/reviews.ts'
 import { inviterMobile } from './member.ts'
 import type { SeedStep } from './types.ts'
 
