@@ -25,7 +25,7 @@ const textRules = [
       'The domain owns every table: SQL written in a route or the edge would skip the rules and the transactions the domain keeps (tests and their fixtures may set rows up directly).',
     files: ['server/src/'],
     // db/ opens and migrates the database
-    allowed: ['server/src/domain/', 'server/src/db/', 'server/src/seed/', 'server/src/testing/', 'server/src/testing.ts'],
+    allowed: ['server/src/domain/', 'server/src/db/', 'server/src/seed/', 'server/src/testing/'],
     pattern: /\.(?:prepare|pragma)\(|\.exec\(\s*['"`]|['"`]\s*(?:SELECT|INSERT|UPDATE|DELETE|CREATE|DROP|ALTER|PRAGMA|REPLACE|WITH)\s/,
   },
 ]

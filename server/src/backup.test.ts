@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { root, startService } from '../../scripts/service.mjs'
 import { balanceKinds } from './domain/ledger.ts'
-import { demo, formBody } from './testing.ts'
+import { demo, formBody } from './testing/mall.ts'
 
 // The real service at two workers, moving money all the while the backup command copies its database.
 const service = await startService({ env: { WORKERS: '2', LOG_LEVEL: 'error' } })

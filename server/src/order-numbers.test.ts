@@ -8,7 +8,7 @@ import { openDatabase } from './db/index.ts'
 import { migrate } from './db/migrations/index.ts'
 import { dateText } from './domain/mall-time.ts'
 import { nextSerial, serialNumber } from './domain/numbers.ts'
-import { demo, formBody } from './testing.ts'
+import { demo, formBody } from './testing/mall.ts'
 import { agroItemWithStock, shopItem } from './testing/fixtures.ts'
 
 // The real service with four worker processes over one data folder: one member placing many orders

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { startService } from '../../scripts/service.mjs'
-import { demo, testMall } from './testing.ts'
+import { demo, testMall } from './testing/mall.ts'
 import { centsOf, memberIdOf, payableMasterNos, sandboxSheetCount } from './testing/fixtures.ts'
 
 const simulated = (lines: string[]) => lines.filter((line) => line.startsWith('payments are simulated'))

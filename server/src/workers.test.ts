@@ -3,7 +3,7 @@ import { connect } from 'node:net'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { startService } from '../../scripts/service.mjs'
-import { demo, formBody, type Form } from './testing.ts'
+import { demo, formBody, type Form } from './testing/mall.ts'
 import { memberIdOf, signCount } from './testing/fixtures.ts'
 
 // The real `npm start` service with two worker processes over one data folder.

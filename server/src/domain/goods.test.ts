@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testMall } from '../testing.ts'
+import { testMall } from '../testing/mall.ts'
 import { categoryNamed, goodsItem, goodsOfItem, setSalesAndPrice, storeIds, storedGoodsOfShop } from '../testing/fixtures.ts'
 import { goodsSearchQuery, searchGoods, type GoodsSearch } from './goods.ts'
 import { indexGoodsName, namePieces, nameTerms } from './name-index.ts'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Refusal } from './refusal.ts'
-import { demo, testMall } from '../testing.ts'
+import { demo, testMall } from '../testing/mall.ts'
 import { balanceOf, moveBalance } from './ledger.ts'
 import { ledgerRows, memberIdOf } from '../testing/fixtures.ts'
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { goodsOfItem, shopOrdersOf } from '../testing/fixtures.ts'
 import { shoppingFixture } from '../testing/shopping.fixture.ts'
 import { findGoods } from './goods-detail.ts'
-import { testMall } from '../testing.ts'
+import { testMall } from '../testing/mall.ts'
 import { addAddress } from './addresses.ts'
 import { distribution, markMasterPaid, placeOrder } from './orders.ts'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Refusal } from './refusal.ts'
-import { testMall } from '../testing.ts'
+import { testMall } from '../testing/mall.ts'
 import { balanceOf } from './ledger.ts'
 import { parseMallDate } from './mall-time.ts'
 import { insertMember } from './members.ts'

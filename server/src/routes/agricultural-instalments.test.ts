@@ -3,7 +3,7 @@ import { moveBalance } from '../domain/ledger.ts'
 import { dateText } from '../domain/mall-time.ts'
 import { insertMember } from '../domain/members.ts'
 import { hashPasswordSync } from '../domain/passwords.ts'
-import { demo, testMall } from '../testing.ts'
+import { demo, testMall } from '../testing/mall.ts'
 import { agroGoodsNamed, agroOrderId, agroOrderRow, centsOf } from '../testing/fixtures.ts'
 
 const mall = await testMall()

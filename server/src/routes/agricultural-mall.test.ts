@@ -5,7 +5,7 @@ import { moveBalance, type BalanceKind } from '../domain/ledger.ts'
 import { dateText } from '../domain/mall-time.ts'
 import { insertMember } from '../domain/members.ts'
 import { hashPasswordSync } from '../domain/passwords.ts'
-import { demo, formBody, testMall } from '../testing.ts'
+import { demo, formBody, testMall } from '../testing/mall.ts'
 import { agroGoodsNamed, agroOrderId, agroStock, centsOf, paidResales } from '../testing/fixtures.ts'
 
 const mall = await testMall()

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { collect, recordFootprint, uncollect } from '../domain/favourites.ts'
 import { dateText } from '../domain/mall-time.ts'
-import { testMall } from '../testing.ts'
+import { testMall } from '../testing/mall.ts'
 import { bareStore, firstSeededGoods, memberIdOf, seededGoods } from '../testing/fixtures.ts'
 
 const mall = await testMall()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testMall } from '../testing.ts'
+import { testMall } from '../testing/mall.ts'
 import { dropSpecs, firstSeededGoods, footprintMembers, memberIdOf, reviewedGoods, setSaleWindow } from '../testing/fixtures.ts'
 
 const mall = await testMall()

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync } from 'node:zlib'
 import { afterAll, describe, expect, it } from 'vitest'
-import { testMall } from '../testing.ts'
+import { testMall } from '../testing/mall.ts'
 
 describe('the built client under /h5/', async () => {
   const client = mkdtempSync(join(tmpdir(), 'mall-h5-'))

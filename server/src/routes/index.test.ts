@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { catalogue } from '../../../app/src/common/catalogue.ts'
-import { testMall } from '../testing.ts'
+import { testMall } from '../testing/mall.ts'
 
 const mall = await testMall()
 mall.app.post('/index.php/test/boom', async () => {

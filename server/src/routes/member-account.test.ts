@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { demo, testMall } from '../testing.ts'
+import { demo, testMall } from '../testing/mall.ts'
 import { lastSmsCodeRow } from '../testing/fixtures.ts'
 
 const mall = await testMall()

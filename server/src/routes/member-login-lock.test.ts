@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { verifyPassword } from '../domain/passwords.ts'
 import { addressKey, beginLoginAttempt } from '../domain/throttles.ts'
-import { demo, testMall } from '../testing.ts'
+import { demo, testMall } from '../testing/mall.ts'
 
 // Password checks are counted, so a test can see that a locked phone gets none.
 vi.mock('../domain/passwords.ts', async (importOriginal) => {

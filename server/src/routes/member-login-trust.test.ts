@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { demo, testMall } from '../testing.ts'
+import { demo, testMall } from '../testing/mall.ts'
 
 // A phone paused by guesses from many addresses stays open to the addresses its owner signed in from.
 const mall = await testMall({ settings: { limits: { loginFailuresPerPhone: 12 } } })

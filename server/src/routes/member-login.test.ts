@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { hashPassword } from '../domain/passwords.ts'
-import { demo, testMall, type TestMall } from '../testing.ts'
+import { demo, testMall, type TestMall } from '../testing/mall.ts'
 import { memberOf, tokenHashes } from '../testing/fixtures.ts'
 
 // Counts the password hashes, so a test can tell that a refusal came before the slow work.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testMall } from '../testing.ts'
+import { testMall } from '../testing/mall.ts'
 
 const mall = await testMall()
 const token = await mall.login()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { writeOrder } from '../seed/orders.ts'
-import { formBody, testMall } from '../testing.ts'
+import { formBody, testMall } from '../testing/mall.ts'
 import { goodsSpec } from '../domain/goods-detail.ts'
 import { addressOf, centsOf, firstSeededGoods, goodsOfLine, itemStock, memberCouponStates, memberIdOf, memberOf, setMasterCoins, setRefundType, shopItem, unspentCouponOf, uploadOf, type ItemFilter } from '../testing/fixtures.ts'
 

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { testMall } from '../testing.ts'
+import { testMall } from '../testing/mall.ts'
 import { agroOrderOf, firstAgroItem, goodsItem, memberIdOf, placedOrder, shopOrdersOf, storeIds } from '../testing/fixtures.ts'
 
 const mall = await testMall()

@@ -4,7 +4,7 @@ import { migrate, migrations } from '../db/migrations/index.ts'
 import { moveBalance, type BalanceKind } from '../domain/ledger.ts'
 import { ownRecharge } from '../domain/recharge.ts'
 import { withdrawNotice } from '../domain/withdraw-rule.ts'
-import { demo, testMall } from '../testing.ts'
+import { demo, testMall } from '../testing/mall.ts'
 import { centsOf, dropConfig, ledgerCount, memberIdOf, setBalance, setConfig } from '../testing/fixtures.ts'
 
 const mall = await testMall()

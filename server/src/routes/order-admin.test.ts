@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testMall } from '../testing.ts'
+import { testMall } from '../testing/mall.ts'
 
 // No admin token set: the shop's routes are not there, whatever header comes.
 const mall = await testMall({ settings: { adminToken: '' } })

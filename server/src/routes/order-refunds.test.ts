@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { demo, formBody, testMall } from '../testing.ts'
+import { demo, formBody, testMall } from '../testing/mall.ts'
 import { ledgerRows } from '../testing/fixtures.ts'
 import { shoppingFixture } from '../testing/shopping.fixture.ts'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createSandboxPayment } from '../domain/sandbox-pay.ts'
-import { demo, testMall } from '../testing.ts'
+import { demo, testMall } from '../testing/mall.ts'
 import { memberIdOf, sandboxSheetStatus } from '../testing/fixtures.ts'
 
 const mall = await testMall()

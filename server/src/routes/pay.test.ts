@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { demo, testMall } from '../testing.ts'
+import { demo, testMall } from '../testing/mall.ts'
 import { clearPasswordFailures, ledgerCount, masterOrder, passwordFailureCount, paymentStatusOf, shopOrdersOf } from '../testing/fixtures.ts'
 import { shoppingFixture } from '../testing/shopping.fixture.ts'
 

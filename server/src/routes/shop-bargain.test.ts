@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { issueToken } from '../auth.ts'
 import { insertMember } from '../domain/members.ts'
-import { demo, testMall } from '../testing.ts'
+import { demo, testMall } from '../testing/mall.ts'
 import { findGoods } from '../domain/goods-detail.ts'
 import { bargainOf, bargainsOf, memberById, memberIdOf } from '../testing/fixtures.ts'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testMall } from '../testing.ts'
+import { testMall } from '../testing/mall.ts'
 import { addToCart, cartLines } from '../domain/cart.ts'
 import { memberIdOf, setItemStock } from '../testing/fixtures.ts'
 import { shoppingFixture } from '../testing/shopping.fixture.ts'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { buildApp } from '../app.ts'
 import { releaseExpired, unpaidSeconds } from '../domain/orders.ts'
-import { testMall } from '../testing.ts'
+import { testMall } from '../testing/mall.ts'
 import { goodsOfItem, itemStock, memberCouponStates, setSaleWindow, shopOrdersOf } from '../testing/fixtures.ts'
 import { shoppingFixture } from '../testing/shopping.fixture.ts'
 

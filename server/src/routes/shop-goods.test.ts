@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { dayStart } from '../domain/mall-time.ts'
-import { testMall } from '../testing.ts'
+import { testMall } from '../testing/mall.ts'
 import { categoryNamed, seededGoods, storedGoods, storedGoodsOfShop } from '../testing/fixtures.ts'
 
 const mall = await testMall()

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { demo, testMall } from '../testing.ts'
+import { demo, testMall } from '../testing/mall.ts'
 import { clearStoreApplications, memberIdOf, storeApplicationsOf, uploadOf } from '../testing/fixtures.ts'
 
 const mall = await testMall()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testMall } from '../testing.ts'
+import { testMall } from '../testing/mall.ts'
 import { centsOf, lastLedgerRef, ledgerCount, ledgerRows, memberIdOf } from '../testing/fixtures.ts'
 
 const mall = await testMall()

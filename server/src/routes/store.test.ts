@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { distanceMetres, findStore } from '../domain/stores.ts'
-import { testMall } from '../testing.ts'
+import { testMall } from '../testing/mall.ts'
 import { storedGoods, storeNamed } from '../testing/fixtures.ts'
 
 const mall = await testMall()

@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Release } from '../settings.ts'
-import { testMall } from '../testing.ts'
+import { testMall } from '../testing/mall.ts'
 
 const ask = (mall: Awaited<ReturnType<typeof testMall>>, current_version: string) =>
   mall.post('/download/index.php?m=version', { current_version, client_type: '1' })

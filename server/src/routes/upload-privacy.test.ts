@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { demo, testMall } from '../testing.ts'
+import { demo, testMall } from '../testing/mall.ts'
 
 const adminToken = 'shop-side-secret'
 const mall = await testMall({ settings: { adminToken } })

@@ -2,7 +2,7 @@
 import type { DB } from '../db/index.ts'
 import { balanceOf, type BalanceKind } from '../domain/ledger.ts'
 import { goodsItem, itemStock, memberIdOf, setBalance, storeIds, type GoodsSpec } from './fixtures.ts'
-import { demo } from '../testing.ts'
+import { demo } from './mall.ts'
 
 export type ItemSpec = GoodsSpec
 

@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, onTestFinished } from 'vitest'
-import { buildApp, type BuildOptions } from './app.ts'
-import type { SmsMessage } from './domain/sms.ts'
+import { buildApp, type BuildOptions } from '../app.ts'
+import type { SmsMessage } from '../domain/sms.ts'
 
 /** A form as tests write it: numbers and booleans are sent as their text, lists and records as JSON. */
 export type Form = Record<string, unknown>
