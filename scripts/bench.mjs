@@ -399,10 +399,12 @@ async function main() {
       process.stdout.write(run.stdout)
     })
 
-    if (wanted('service')) await section('service: a refused burst of uploads, the worker\'s memory', async () => {
-      const run = spawnSync(join(root, 'node_modules/.bin/tsx'), [join(root, 'server/bench/upload-burst.ts')], { encoding: 'utf8', timeout: 240_000 })
-      if (run.status !== 0) throw new Error(run.stderr || 'the upload burst bench failed')
-      process.stdout.write(run.stdout.replace(/^/gm, '  '))
+    if (wanted('service')) await section('service: a burst of uploads, the worker\'s memory', async () => {
+      for (const flags of [[], ['--within']]) {
+        const run = spawnSync(join(root, 'node_modules/.bin/tsx'), [join(root, 'server/bench/upload-burst.ts'), ...flags], { encoding: 'utf8', timeout: 240_000 })
+        if (run.status !== 0) throw new Error(run.stderr || 'the upload burst bench failed')
+        process.stdout.write(run.stdout.replace(/^/gm, '  '))
+      }
     })
 
     if (wanted('service')) await section('service: get_config over loopback (50 connections, 10 s)', async () => {

@@ -1,7 +1,8 @@
 // A member already past the day's uploads sends a burst of parallel 5 MB uploads to the real `npm start`
 // service (one worker) over loopback; every one is refused. Prints the worker's resident memory before,
-// at its peak during, and a while after the burst.
-//   npx tsx server/bench/upload-burst.ts [--uploads 250] [--tree <checkout>]
+// at its peak during, and a while after the burst. `--within` sends the burst within the day's share
+// instead (100 MB of it), so some are taken and streamed to disk.
+//   npx tsx server/bench/upload-burst.ts [--uploads 250] [--within] [--tree <checkout>]
 // `--tree` measures another checkout's service the same way (say, the one before a change).
 import { spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
@@ -12,7 +13,7 @@ import { parseArgs } from 'node:util'
 // @ts-expect-error the start-up helper of the scripts is plain JavaScript
 import { freePort, root } from '../../scripts/service.mjs'
 
-const { values } = parseArgs({ options: { uploads: { type: 'string', default: '250' }, tree: { type: 'string' } } })
+const { values } = parseArgs({ options: { uploads: { type: 'string', default: '250' }, within: { type: 'boolean', default: false }, tree: { type: 'string' } } })
 const tree = values.tree ?? (root as string)
 const uploads = Math.min(1000, Math.max(1, Number(values.uploads)))
 const tsxCli = join(dirname(createRequire(import.meta.url).resolve('tsx/package.json')), 'dist/cli.mjs')
@@ -38,7 +39,8 @@ function residentByProcess(pid: number): Map<number, number> {
 async function start() {
   const port = (await freePort()) as number
   const dataDir = mkdtempSync(join(tmpdir(), 'mall-burst-'))
-  const env = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, WORKERS: '1', UPLOADS_PER_DAY: '1', LOG_LEVEL: 'error' }
+  const share = values.within ? { UPLOADS_PER_DAY: '1000', UPLOAD_BYTES_PER_DAY: String(100 * 1024 * 1024) } : { UPLOADS_PER_DAY: '1' }
+  const env = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, WORKERS: '1', LOG_LEVEL: 'error', ...share }
   const child = spawn(process.execPath, [tsxCli, join(tree, 'server/src/main.ts')], { cwd: tree, env, stdio: ['ignore', 'pipe', 'inherit'] })
   await new Promise<void>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('the service did not start within 60 s')), 60_000)
@@ -90,7 +92,7 @@ try {
     body: new URLSearchParams({ mobile: process.env.DEMO_MOBILE ?? '13800138000', password: process.env.DEMO_PASSWORD ?? 'demo1234' }),
   })
   const token = ((await login.json()) as { data: { token: { access_token: string } } }).data.token.access_token
-  // The day's one upload, so every upload of the burst is past the cap.
+  // The day's one upload, so every upload of the burst is past the cap (or one that warms the upload path).
   console.log(`first upload: ${await send(service.origin, token, form(png.subarray(0, 1024)))}`)
   await new Promise((resolve) => setTimeout(resolve, 2000))
   const before = service.worker()
@@ -105,7 +107,8 @@ try {
   const after = service.worker()
   const tally = new Map<string, number>()
   for (const reply of replies) tally.set(reply, (tally.get(reply) ?? 0) + 1)
-  console.log(`${tree === root ? 'this checkout' : tree}: ${uploads} parallel uploads of ${mb(pictureBytes)} past the day's cap, one worker, in ${seconds.toFixed(1)} s`)
+  const where = values.within ? 'within the day\'s share' : 'past the day\'s cap'
+  console.log(`${tree === root ? 'this checkout' : tree}: ${uploads} parallel uploads of ${mb(pictureBytes)} ${where}, one worker, in ${seconds.toFixed(1)} s`)
   for (const [reply, count] of tally) console.log(`  ${count} × ${reply}`)
   console.log(`  worker memory (RSS): before ${mb(before)}, peak ${mb(peak)}, 5 s after ${mb(after)} (${after - before >= 0 ? '+' : ''}${mb(after - before)})`)
 } finally {

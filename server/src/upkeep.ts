@@ -7,7 +7,7 @@ import { releaseExpired } from './domain/orders.ts'
 import { sweepSmsCodes } from './domain/sms.ts'
 import { sweepThrottles } from './domain/throttles.ts'
 import { deleteExpiredTokens } from './domain/tokens.ts'
-import { sweepUploadFolder } from './domain/uploads.ts'
+import { forgetUploadsInFlight, sweepUploadFolder } from './domain/uploads.ts'
 import type { Settings } from './settings.ts'
 
 // Housekeeping of the data folder: once before any process serves it, then now and then.
@@ -28,6 +28,7 @@ export async function prepareData(db: DB, settings: Settings, now: number, optio
   migrate(db)
   if (options.seed) seed(db, settings, now)
   sweepExpired(db, settings, now)
+  forgetUploadsInFlight(db)
   await sweepUploadFolder(db, settings.dataDir)
 }
 

@@ -98,6 +98,11 @@ export function endUpload(db: DB, ticket: number): void {
   statement(db, 'DELETE FROM uploads_in_flight WHERE id = ?').run(ticket)
 }
 
+/** Before any process serves, no upload is running: rows a stopped service left count no longer. */
+export function forgetUploadsInFlight(db: DB): void {
+  statement(db, 'DELETE FROM uploads_in_flight').run()
+}
+
 /** Pictures a private record names become private (a picture uploaded without saying so). */
 export function keepPrivate(db: DB, ids: number[]): void {
   for (const id of ids) statement(db, 'UPDATE uploads SET private = 1 WHERE id = ?').run(id)

@@ -3,7 +3,9 @@ import { connect, type AddressInfo, type Socket } from 'node:net'
 import { join } from 'node:path'
 import { describe, expect, it, onTestFinished } from 'vitest'
 import type { BuildOptions } from '../app.ts'
-import { testMall } from '../testing/mall.ts'
+import { startUpload } from '../domain/uploads.ts'
+import { demo, testMall } from '../testing/mall.ts'
+import { memberIdOf } from '../testing/fixtures.ts'
 
 const boundary = '----mall-test'
 const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(40, 1)])
@@ -70,6 +72,20 @@ describe('refusals that need no body', () => {
     await new Promise((resolve) => setTimeout(resolve, 300))
     const res = await fetch(`http://127.0.0.1:${port}/member/upload/postUploadOneImg`, { method: 'POST', headers: { 'content-type': multipartType, authorization: token }, body: form(png) })
     expect(((await res.json()) as { code: number }).code).toBe(1)
+  })
+})
+
+describe('uploads a stopped service left running', () => {
+  it('count until the service starts again', async () => {
+    const settings = { limits: { uploadsInFlight: 1 } }
+    const first = await testMall({ settings })
+    const db = first.app.mall.db
+    startUpload(db, { memberId: memberIdOf(db, demo.mobile), bytes: 1, now: first.now(), perDay: 0, bytesPerDay: 0, inFlight: 0, minFree: 0, freeBytes: () => 0, staleBefore: 0 })
+    const send = async (mall: typeof first) =>
+      (await mall.app.inject({ method: 'POST', url: '/member/upload/postUploadOneImg', payload: form(png), headers: { 'content-type': multipartType, authorization: await mall.login() } })).json()
+    expect(await send(first)).toMatchObject({ code: 0, msg: '正在上传的图片太多，请稍后再试' })
+    const again = await testMall({ settings: { ...settings, dataDir: first.dataDir } })
+    expect(await send(again)).toMatchObject({ code: 1 })
   })
 })
 
