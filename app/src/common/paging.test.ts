@@ -2,12 +2,17 @@ import { describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { usePagedList } from './paging'
 
+/** A service call of one page whose reply carries what `records` gives for it. */
+const served =
+  <T>(records: (page: number) => Promise<T[]>) =>
+  async (page: number) => ({ code: 1, msg: '', data: await records(page) })
+
 const pageOf = (page: number, size: number) => Array.from({ length: size }, (_, i) => (page - 1) * 100 + i)
 
 describe('usePagedList', () => {
   it('appends pages with no end test; an empty page appends nothing and the next reach asks for the following one', async () => {
     const fetch = vi.fn(async (page: number) => (page === 2 ? [] : pageOf(page, 3)))
-    const paged = usePagedList({ fetch })
+    const paged = usePagedList({ call: served(fetch) })
     await paged.reload()
     await paged.more()
     await paged.more()
@@ -54,11 +59,11 @@ describe('usePagedList', () => {
   ] as const)('footer status after %s: %s', async (_, expected, pages, size) => {
     const replies = [...pages]
     const paged = usePagedList<number>({
-      fetch: async () => {
+      call: served(async () => {
         const next = replies.shift()
         if (next === 'fail') throw { code: 0 }
         return [...(next ?? [])]
-      },
+      }),
       hasMore: size ? (list, page) => list.length >= size * page : undefined,
     })
     for (let i = 0; i < pages.length; i++) await (i ? paged.more() : paged.reload())
@@ -68,7 +73,7 @@ describe('usePagedList', () => {
   it('footer status is loading while a page is on its way, whatever came before', async () => {
     let release: () => void = () => undefined
     const fetch = vi.fn((page: number) => (page === 1 ? Promise.resolve([] as number[]) : new Promise<number[]>((resolve) => (release = () => resolve([1])))))
-    const paged = usePagedList({ fetch })
+    const paged = usePagedList({ call: served(fetch) })
     await paged.reload()
     expect(paged.status).toBe('finished')
     const next = paged.more()
@@ -80,13 +85,13 @@ describe('usePagedList', () => {
 
   it('with the full-page test: 20 then an empty page stops; fewer than 20 never asks again', async () => {
     const full = vi.fn(async (page: number) => (page === 1 ? pageOf(1, 20) : []))
-    const paged = usePagedList({ fetch: full, hasMore: (list, page) => list.length === 20 * page })
+    const paged = usePagedList({ call: served(full), hasMore: (list, page) => list.length === 20 * page })
     await paged.reload()
     await paged.more()
     await paged.more()
     expect(full.mock.calls.map(([page]) => page)).toEqual([1, 2])
     const short = vi.fn(async () => pageOf(1, 7))
-    const other = usePagedList({ fetch: short, hasMore: (list, page) => list.length === 20 * page })
+    const other = usePagedList({ call: served(short), hasMore: (list, page) => list.length === 20 * page })
     await other.reload()
     await other.more()
     expect(short).toHaveBeenCalledTimes(1)
@@ -98,7 +103,7 @@ describe('usePagedList', () => {
       if (page === 2 && fail) throw { code: 0 }
       return pageOf(page, 20)
     })
-    const paged = usePagedList({ fetch, hasMore: (list, page) => list.length === 20 * page })
+    const paged = usePagedList({ call: served(fetch), hasMore: (list, page) => list.length === 20 * page })
     await paged.reload()
     await paged.more()
     expect(paged.page).toBe(1)
@@ -112,7 +117,7 @@ describe('usePagedList', () => {
   it('a second reach while a page is in flight asks nothing more', async () => {
     let release: () => void = () => undefined
     const fetch = vi.fn((page: number) => (page === 1 ? Promise.resolve(pageOf(1, 2)) : new Promise<number[]>((resolve) => (release = () => resolve(pageOf(page, 2))))))
-    const paged = usePagedList({ fetch })
+    const paged = usePagedList({ call: served(fetch) })
     await paged.reload()
     const first = paged.more()
     await paged.more()
@@ -124,7 +129,7 @@ describe('usePagedList', () => {
   it('a reply that comes after a reload is dropped', async () => {
     let release: () => void = () => undefined
     const fetch = vi.fn((page: number) => (page === 2 ? new Promise<number[]>((resolve) => (release = () => resolve([999]))) : Promise.resolve(pageOf(page, 2))))
-    const paged = usePagedList({ fetch })
+    const paged = usePagedList({ call: served(fetch) })
     await paged.reload()
     const late = paged.more()
     await paged.reload()
@@ -135,7 +140,7 @@ describe('usePagedList', () => {
 
   it('grows instead of appending: each call replaces the list with the larger page', async () => {
     const fetch = vi.fn(async (page: number) => pageOf(1, page * 2))
-    const paged = usePagedList({ fetch, grow: true })
+    const paged = usePagedList({ call: served(fetch), grow: true })
     await paged.reload()
     await paged.more()
     await paged.more()
@@ -146,7 +151,7 @@ describe('usePagedList', () => {
 
   it('a failed first page settles the list empty (no skeleton for good); a reload tries again', async () => {
     let fail = true
-    const paged = usePagedList({ fetch: async () => (fail ? Promise.reject({ code: 0 }) : pageOf(1, 2)) })
+    const paged = usePagedList({ call: served(async () => (fail ? Promise.reject({ code: 0 }) : pageOf(1, 2))) })
     expect(paged.settled).toBe(false)
     await paged.reload()
     expect([paged.settled, paged.failed, paged.loaded, paged.list]).toEqual([true, true, false, []])
@@ -159,7 +164,7 @@ describe('usePagedList', () => {
     let release: () => void = () => undefined
     const page = ref(3)
     const fetch = vi.fn(() => new Promise<number[]>((resolve) => (release = () => resolve([7]))))
-    const paged = usePagedList({ fetch, page })
+    const paged = usePagedList({ call: served(fetch), page })
     const late = paged.reload()
     paged.cancel()
     release()

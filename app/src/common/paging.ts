@@ -2,10 +2,10 @@ import { computed, reactive, ref, shallowRef, type Ref } from 'vue'
 import { dataOf, type Envelope, type ReplyUse } from './request'
 
 export interface PagedListOptions<T> extends ReplyUse {
-  /** Asks the service for one page; rejects when the call failed (take the records with `dataOf`, which takes `codeOne` too). */
-  fetch?: (page: number) => Promise<T[] | null | undefined>
-  /** Instead of `fetch`: the service call of one page, whose reply's `data` holds its records. */
-  call?: (page: number) => Promise<Envelope>
+  /** The service call of one page. */
+  call: (page: number) => Promise<Envelope>
+  /** Turns a data reply's `data` into the page's records (default: `data` itself, when it is a list). */
+  pick?: (data: any, reply: Envelope) => T[] | null | undefined
   /**
    * Asks for the next page only while this holds (e.g. the last page came full). No test: always, and
    * only an empty page reads as the end.
@@ -65,8 +65,9 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   async function load(target: number, replace: boolean, gen: number): Promise<void> {
     loading.value = true
     try {
-      const got = options.fetch ? await options.fetch(target) : rows<T>(dataOf(await options.call?.(target), options))
+      const reply = await options.call(target)
       if (gen !== generation) return
+      const got = (options.pick ?? rows<T>)(dataOf(reply, options), reply)
       const records = Array.isArray(got) ? got : []
       list.value = replace ? records : [...list.value, ...records]
       page.value = target

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { useBusy, useRecord, useRows } from './record'
+import { useBusy } from './busy'
+import { useRecord, useRows } from './record'
 import type { Envelope } from './request'
 
 /** A call whose replies the test releases by hand, in any order. */

@@ -11,11 +11,11 @@ beforeEach(() => void installTestPlatform())
 function pages(answers: Array<number[] | 'fail'>) {
   const asked: number[] = []
   const list = usePagedList<number>({
-    fetch: async (page) => {
+    call: async (page) => {
       asked.push(page)
       const answer = answers.shift() ?? []
       if (answer === 'fail') throw new Error('refused')
-      return answer
+      return { code: 1, msg: '', data: answer }
     },
   })
   return { list, asked }

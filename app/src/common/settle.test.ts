@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestPlatform } from '../testing/screen'
 import { inScreen } from '../testing/inScreen'
 import type { TestPlatform } from '../platform/memory'
-import { useBusy } from './record'
+import { useBusy } from './busy'
 import { useSettle, type SettleNext } from './settle'
 
 let phone: TestPlatform

@@ -3,7 +3,7 @@ import { platform } from '../platform'
 import { api } from './api'
 import { codeOne } from './request'
 import { useLater } from './later'
-import { useBusy } from './record'
+import { useBusy } from './busy'
 import { msg } from './tool'
 
 /** What a code is for; the service checks it against the operation that takes the code. */

@@ -1,5 +1,5 @@
 import { usePagedList, rows, type PagedList } from './paging'
-import { dataOf, type Envelope, type ReplyUse } from './request'
+import type { Envelope, ReplyUse } from './request'
 
 /**
  * A list paged on reaching the bottom while the last page that arrived held something: nothing is
@@ -8,19 +8,19 @@ import { dataOf, type Envelope, type ReplyUse } from './request'
  */
 export function useListUntilEmpty<T>(call: (page: number) => Promise<Envelope>, use: ReplyUse = {}): PagedList<T> {
   let more = false
-  let epoch = 0
+  // A reply reaches `pick` only while it is the list's newest, so an old page cannot set the flag.
   const list = usePagedList<T>({
-    fetch: async (page) => {
-      const asked = epoch
-      const found = rows<T>(dataOf(await call(page), use))
-      if (asked === epoch) more = found.length > 0
+    ...use,
+    call,
+    pick: (data) => {
+      const found = rows<T>(data)
+      more = found.length > 0
       return found
     },
     hasMore: () => more,
   })
   const reload = list.reload
   list.reload = () => {
-    epoch++
     more = false
     return reload()
   }
