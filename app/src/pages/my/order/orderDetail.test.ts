@@ -44,10 +44,10 @@ describe('order detail', () => {
     )
     expect(bar(harness)).toEqual(['邀请砍价', '取消订单', '立即支付'])
     expect(harness.wrapper.find('.countdown').text().replace(/\s/g, '')).toBe('1天01时01分01秒后自动取消')
+    harness.platform.next.actionSheet = 1
     await tap(harness, '.bar-button', '取消订单')
-    await tap(harness, '.van-action-sheet__item', '其他原因')
+    harness.platform.next.actionSheet = 0
     await tap(harness, '.bar-button', '取消订单')
-    await tap(harness, '.van-action-sheet__item', '我不想买了')
     expect(harness.calls('cancel_reason')).toHaveLength(1)
     expect(harness.calls('cancel_order')).toEqual([{ master_order_id: '90', cancel_reason: '其他原因' }])
     answer(ok(null, '订单已取消'))
