@@ -27,7 +27,7 @@ export function useSettle(screen: { reload?: () => unknown; ms?: number } = {}):
   const later = useLater(screen.ms)
   const done = ref(false)
   const settle = async (reply: { code: number | string; msg?: string }, { then, ms }: SettleOptions = {}) => {
-    await later.replied(reply, ms)
+    if (!(await later.replied(reply, ms))) return
     done.value = true
     if (then === 'back') navBack()
     else if (then === 'reload') await screen.reload?.()
