@@ -21,8 +21,8 @@ const part = {
 
   domain: `^${server}/domain/`,
   routes: `^${server}/routes/`,
-  // the HTTP edge: the app, its body parsers, envelope, auth and context, start and upkeep (today loose in src/)
-  edge: `^${server}/(app|auth|context|forms|envelope|form-body|compress|main|upkeep)\\.ts$`,
+  // the HTTP edge: auth, envelope, forms, body parsers, compression and context in http/; the app, start and upkeep
+  edge: `^${server}/(http/|(app|main|upkeep)\\.ts$)`,
   seed: `^${server}/seed/`, // the demo mall, built by calling the domain: a floor above it
   migrations: `^${server}/db/(index\\.ts$|migrations/)`,
 }

@@ -1,7 +1,7 @@
 import { connect, type AddressInfo } from 'node:net'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { beforeAll, describe, expect, it, onTestFinished } from 'vitest'
-import { requiredId, whole } from './forms.ts'
+import { requiredId, whole } from './http/forms.ts'
 import { demo, testMall } from './testing/mall.ts'
 import { writeOrder } from './seed/orders.ts'
 import { confirmReceipt, dispatchOrder } from './domain/order-lifecycle/index.ts'

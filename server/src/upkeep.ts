@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { MallContext } from './context.ts'
+import type { MallContext } from './http/context.ts'
 import type { DB } from './db/index.ts'
 import { migrate } from './db/migrations/index.ts'
 import { seed } from './seed/index.ts'

@@ -1,7 +1,7 @@
 import { timingSafeEqual } from 'node:crypto'
 import { z } from 'zod'
-import { member, memberId } from '../auth.ts'
-import { fail, ok } from '../envelope.ts'
+import { member, memberId } from '../http/auth.ts'
+import { fail, ok } from '../http/envelope.ts'
 import {
   addComments,
   addOrder,
@@ -30,7 +30,7 @@ import {
   type ReviewInput,
 } from '../domain/agricultural/index.ts'
 import { once } from '../domain/replay.ts'
-import { code, jsonList, optional, optionalId, optionalWhole, optionalYuan, page, pageSize, parse, required, requiredId, stars, whole } from '../forms.ts'
+import { code, jsonList, optional, optionalId, optionalWhole, optionalYuan, page, pageSize, parse, required, requiredId, stars, whole } from '../http/forms.ts'
 import type { ServiceRoutes } from './types.ts'
 
 const nameForm = z.object({ goods_name: optional('商品名称', 60) })

@@ -1,7 +1,7 @@
 import { z } from 'zod'
-import { member, memberId } from '../auth.ts'
-import { fail, ok } from '../envelope.ts'
-import { optionalIdList, page, parse } from '../forms.ts'
+import { member, memberId } from '../http/auth.ts'
+import { fail, ok } from '../http/envelope.ts'
+import { optionalIdList, page, parse } from '../http/forms.ts'
 import { collectedGoods, deleteFootprints, followedStores, footprintsOf } from '../domain/favourites.ts'
 import type { ServiceRoutes } from './types.ts'
 

@@ -4,13 +4,13 @@
 // catalogue paths as written (`app.post('/shop/goods/goods_list', handler)`) and answer with the
 // envelope helpers (`ok`, `fail`). Operations for a signed-in member add the `member` option:
 // `app.post(path, member, handler)` and read the member with `memberId(req)`. Parse bodies with
-// `parse(schema, req.body)` and the field rules of forms.ts; a failed parse becomes code 0 with its
+// `parse(schema, req.body)` and the field rules of http/forms.ts; a failed parse becomes code 0 with its
 // message, a domain `Refusal` becomes code 0 with its text, anything else "服务繁忙，请稍后再试".
 // A route calls the domain and holds no SQL and no transaction (server/README.md).
 // Extension points on `ctx.hooks`: `onSandboxPaid` (mark an order paid inside the payment's
 // unit of work), `userInfo` (add fields such as order counts) and `config` (fields of the caller's today). Paths nobody has built answer "暂未开放".
 import type { FastifyInstance } from 'fastify'
-import type { MallContext } from '../context.ts'
+import type { MallContext } from '../http/context.ts'
 import type { ServiceRoutes } from './types.ts'
 import { goodsDetailRoutes } from './goods-detail.ts'
 import { favouriteLists } from './favourite-lists.ts'

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import { z } from 'zod'
-import { issueToken, member, memberId, tokenHash } from '../auth.ts'
-import { fail, ok, signedOut } from '../envelope.ts'
+import { issueToken, member, memberId, tokenHash } from '../http/auth.ts'
+import { fail, ok, signedOut } from '../http/envelope.ts'
 import { Refusal } from '../domain/refusal.ts'
 import {
   bankCardOf,
@@ -22,7 +22,7 @@ import { findMember, findMemberByMobile, type MemberRow } from '../domain/member
 import { hashPassword } from '../domain/passwords.ts'
 import { moveToPhone, openBoundAccount, registrationTexts } from '../domain/registration.ts'
 import { useSmsCode } from '../domain/sms.ts'
-import { blankToEmpty, decimalId, displayName, isBlank, loginPassword, mobile, namedId, optional, parse, payPassword, required } from '../forms.ts'
+import { blankToEmpty, decimalId, displayName, isBlank, loginPassword, mobile, namedId, optional, parse, payPassword, required } from '../http/forms.ts'
 import type { ServiceRoutes } from './types.ts'
 
 const { badCode, bound: mobileTaken } = registrationTexts

@@ -1,8 +1,8 @@
 import { z } from 'zod'
-import { member, memberId } from '../auth.ts'
-import { fail, ok } from '../envelope.ts'
+import { member, memberId } from '../http/auth.ts'
+import { fail, ok } from '../http/envelope.ts'
 import { addAddress, addressList, addressTexts, deleteAddress, editAddress, findAddress, type AddressFields } from '../domain/addresses.ts'
-import { mobile, parse, requiredText, whole } from '../forms.ts'
+import { mobile, parse, requiredText, whole } from '../http/forms.ts'
 import type { ServiceRoutes } from './types.ts'
 
 // Extra fields of the record the screen sends back (`id`, `is_default` text ...) are ignored.

@@ -1,5 +1,5 @@
-import { member, memberId } from '../auth.ts'
-import { fail, ok } from '../envelope.ts'
+import { member, memberId } from '../http/auth.ts'
+import { fail, ok } from '../http/envelope.ts'
 import { platformConfig } from '../domain/content.ts'
 import { findMember, userRecord } from '../domain/members.ts'
 import type { ServiceRoutes } from './types.ts'

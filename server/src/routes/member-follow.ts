@@ -1,7 +1,7 @@
 import { z } from 'zod'
-import { member, memberId } from '../auth.ts'
-import { ok } from '../envelope.ts'
-import { parse, requiredId } from '../forms.ts'
+import { member, memberId } from '../http/auth.ts'
+import { ok } from '../http/envelope.ts'
+import { parse, requiredId } from '../http/forms.ts'
 import { follow, unfollow } from '../domain/stores.ts'
 import type { ServiceRoutes } from './types.ts'
 

@@ -1,6 +1,6 @@
 import { z } from 'zod'
-import { ok } from '../envelope.ts'
-import { code, page, parse } from '../forms.ts'
+import { ok } from '../http/envelope.ts'
+import { code, page, parse } from '../http/forms.ts'
 import { helpEntries } from '../domain/help.ts'
 import type { ServiceRoutes } from './types.ts'
 

@@ -1,7 +1,7 @@
 import { z } from 'zod'
-import { member, memberId } from '../auth.ts'
-import { ok } from '../envelope.ts'
-import { oneOf, optionalId, page, parse, requiredId } from '../forms.ts'
+import { member, memberId } from '../http/auth.ts'
+import { ok } from '../http/envelope.ts'
+import { oneOf, optionalId, page, parse, requiredId } from '../http/forms.ts'
 import { deleteMessage, markMessages, messageList, messageTexts, readMessage } from '../domain/messages.ts'
 import type { ServiceRoutes } from './types.ts'
 

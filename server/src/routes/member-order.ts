@@ -1,7 +1,7 @@
 import { z } from 'zod'
-import { member, memberId } from '../auth.ts'
-import { ok } from '../envelope.ts'
-import { code, optional, optionalId, optionalWhole, page, pageSize, parse, readJson, required, requiredId, stars } from '../forms.ts'
+import { member, memberId } from '../http/auth.ts'
+import { ok } from '../http/envelope.ts'
+import { code, optional, optionalId, optionalWhole, page, pageSize, parse, readJson, required, requiredId, stars } from '../http/forms.ts'
 import {
   cancelOrder,
   cancelReasons,

@@ -1,8 +1,8 @@
 import { z } from 'zod'
-import { member, memberId } from '../auth.ts'
-import { ok } from '../envelope.ts'
+import { member, memberId } from '../http/auth.ts'
+import { ok } from '../http/envelope.ts'
 import { agentLevels, clients, directAwards, memberOrders, teamPage } from '../domain/team.ts'
-import { optional, parse, whole } from '../forms.ts'
+import { optional, parse, whole } from '../http/forms.ts'
 import type { ServiceRoutes } from './types.ts'
 
 const teamForm = z.object({ keyword: optional('关键词', 40), page: whole('页码', 1).catch(1) })

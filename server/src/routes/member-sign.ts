@@ -1,5 +1,5 @@
-import { member, memberId } from '../auth.ts'
-import { ok } from '../envelope.ts'
+import { member, memberId } from '../http/auth.ts'
+import { ok } from '../http/envelope.ts'
 import { signDays, signIn, signToday } from '../domain/sign-in.ts'
 import { centsText } from '../domain/money.ts'
 import type { ServiceRoutes } from './types.ts'

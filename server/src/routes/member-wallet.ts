@@ -1,6 +1,6 @@
 import { z } from 'zod'
-import { member, memberId } from '../auth.ts'
-import { fail, ok } from '../envelope.ts'
+import { member, memberId } from '../http/auth.ts'
+import { fail, ok } from '../http/envelope.ts'
 import { once } from '../domain/replay.ts'
 import { checkSecret } from '../domain/account.ts'
 import { findMember } from '../domain/members.ts'
@@ -11,7 +11,7 @@ import { configValue } from '../domain/content.ts'
 import { withdrawNotice } from '../domain/withdraw-rule.ts'
 import { Refusal } from '../domain/refusal.ts'
 import { providerOffText } from '../domain/sandbox-pay.ts'
-import { optional, parse, whole, yuan } from '../forms.ts'
+import { optional, parse, whole, yuan } from '../http/forms.ts'
 import type { ServiceRoutes } from './types.ts'
 
 const kindForm = z.object({ balance_type: optional('余额类型', 30) })

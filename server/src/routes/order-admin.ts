@@ -1,7 +1,7 @@
 import { timingSafeEqual } from 'node:crypto'
 import { z } from 'zod'
-import { fail, ok } from '../envelope.ts'
-import { optional, parse, requiredId } from '../forms.ts'
+import { fail, ok } from '../http/envelope.ts'
+import { optional, parse, requiredId } from '../http/forms.ts'
 import { auditAfterSale, dispatchOrder, finishAfterSale, hasOrderTables, lifecycleTexts } from '../domain/order-lifecycle/index.ts'
 import type { ServiceRoutes } from './types.ts'
 

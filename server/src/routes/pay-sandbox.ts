@@ -1,8 +1,8 @@
 import { z } from 'zod'
-import { member, memberId } from '../auth.ts'
-import { fail, ok } from '../envelope.ts'
+import { member, memberId } from '../http/auth.ts'
+import { fail, ok } from '../http/envelope.ts'
 import { cancelSandboxPayment, confirmSandboxPayment, type SettleResult } from '../domain/sandbox-pay.ts'
-import { parse, required } from '../forms.ts'
+import { parse, required } from '../http/forms.ts'
 import type { ServiceRoutes } from './types.ts'
 
 const body = z.object({ sandbox_id: required('支付单号', 64) })

@@ -1,12 +1,12 @@
 import { z } from 'zod'
-import { member, memberId } from '../auth.ts'
-import { ok } from '../envelope.ts'
+import { member, memberId } from '../http/auth.ts'
+import { ok } from '../http/envelope.ts'
 import { Refusal } from '../domain/refusal.ts'
 import { releaseExpired } from '../domain/orders.ts'
 import { orderTypeOfKind } from '../domain/payables.ts'
 import { paymentNumber, paySummary, payTexts, payWithBalance, payWithProvider, settleProviderPayment } from '../domain/payment.ts'
 import { providerOffText } from '../domain/sandbox-pay.ts'
-import { oneOf, optional, parse, required, whole } from '../forms.ts'
+import { oneOf, optional, parse, required, whole } from '../http/forms.ts'
 import type { ServiceRoutes } from './types.ts'
 
 const detailForm = z.object({ order_no: required('订单号', 64), type: whole('支付类型', 0).catch(0) })

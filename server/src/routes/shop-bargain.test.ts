@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { issueToken } from '../auth.ts'
+import { issueToken } from '../http/auth.ts'
 import { insertMember } from '../domain/members.ts'
 import { demo, testMall } from '../testing/mall.ts'
 import { findGoods } from '../domain/goods-detail.ts'

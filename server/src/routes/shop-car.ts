@@ -1,8 +1,8 @@
 import { z } from 'zod'
-import { member, memberId } from '../auth.ts'
-import { ok } from '../envelope.ts'
+import { member, memberId } from '../http/auth.ts'
+import { ok } from '../http/envelope.ts'
 import { addToCart, cartCapacity, cartGroups, cartTexts, deleteCartLines, setCartQuantity } from '../domain/cart.ts'
-import { idList, parse, whole } from '../forms.ts'
+import { idList, parse, whole } from '../http/forms.ts'
 import type { ServiceRoutes } from './types.ts'
 
 const addForm = z.object({ items_id: whole('商品规格', 1), buy_num: whole('购买数量', 1) })

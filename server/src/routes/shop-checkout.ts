@@ -1,13 +1,13 @@
 import { z } from 'zod'
-import { member, memberId } from '../auth.ts'
-import { ok } from '../envelope.ts'
+import { member, memberId } from '../http/auth.ts'
+import { ok } from '../http/envelope.ts'
 import { cartCapacity } from '../domain/cart.ts'
 import { checkout, previewRecord, type CheckoutSource } from '../domain/checkout.ts'
 import { parseMallDate } from '../domain/mall-time.ts'
 import { placeOrder, type Distribution } from '../domain/orders.ts'
 import { once } from '../domain/replay.ts'
 import { Refusal } from '../domain/refusal.ts'
-import { idList, jsonList, oneOf, optional, optionalWhole, parse, whole } from '../forms.ts'
+import { idList, jsonList, oneOf, optional, optionalWhole, parse, whole } from '../http/forms.ts'
 import type { ServiceRoutes } from './types.ts'
 
 // A cart checkout names its lines; a direct purchase names one goods item and a quantity.

@@ -1,7 +1,7 @@
 import { z } from 'zod'
-import { member, memberId } from '../auth.ts'
-import { ok } from '../envelope.ts'
-import { digitsToNumber, optionalId, pageSize, parse, requiredId } from '../forms.ts'
+import { member, memberId } from '../http/auth.ts'
+import { ok } from '../http/envelope.ts'
+import { digitsToNumber, optionalId, pageSize, parse, requiredId } from '../http/forms.ts'
 import { collectCoupon, couponTexts, memberCouponStates, memberCoupons, storeCoupons, type MemberCouponState } from '../domain/coupons.ts'
 import type { ServiceRoutes } from './types.ts'
 

@@ -1,6 +1,6 @@
 import { z } from 'zod'
-import { ok } from '../envelope.ts'
-import { code, optionalId, optionalYuan, page, pageSize, parse, text } from '../forms.ts'
+import { ok } from '../http/envelope.ts'
+import { code, optionalId, optionalYuan, page, pageSize, parse, text } from '../http/forms.ts'
 import { firstLevel, homeCategories, subCategories } from '../domain/categories.ts'
 import { bannerList } from '../domain/content.ts'
 import { goodsOfCategory, goodsOfKind, searchGoods } from '../domain/goods.ts'

@@ -1,6 +1,6 @@
 import { z } from 'zod'
-import { fail, ok } from '../envelope.ts'
-import { page, pageSize, parse, requiredId } from '../forms.ts'
+import { fail, ok } from '../http/envelope.ts'
+import { page, pageSize, parse, requiredId } from '../http/forms.ts'
 import { noticeDetail, noticeList } from '../domain/content.ts'
 import type { ServiceRoutes } from './types.ts'
 

@@ -1,9 +1,9 @@
 import { z } from 'zod'
-import { member, memberId } from '../auth.ts'
-import { ok } from '../envelope.ts'
+import { member, memberId } from '../http/auth.ts'
+import { ok } from '../http/envelope.ts'
 import { isIdCardNumber, bankCardDigits } from '../domain/identity.ts'
 import { applyForStore, programmeLabels, type Programme } from '../domain/store-apply.ts'
-import { mobile, optional, parse, pickedCoordinate, required, whole } from '../forms.ts'
+import { mobile, optional, parse, pickedCoordinate, required, whole } from '../http/forms.ts'
 import type { ServiceRoutes } from './types.ts'
 
 const picture = (text: string) => whole(text, 1).catch(0)

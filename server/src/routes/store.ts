@@ -1,6 +1,6 @@
 import { z } from 'zod'
-import { fail, ok } from '../envelope.ts'
-import { code, coordinate, page, pageSize, parse, requiredId, text } from '../forms.ts'
+import { fail, ok } from '../http/envelope.ts'
+import { code, coordinate, page, pageSize, parse, requiredId, text } from '../http/forms.ts'
 import { goodsOfStore } from '../domain/goods.ts'
 import { listStores, storeDetail, storeMissingText, storeTypes } from '../domain/stores.ts'
 import type { ServiceRoutes } from './types.ts'

@@ -1,7 +1,7 @@
 import { createReadStream, existsSync, statSync } from 'node:fs'
 import { basename, join } from 'node:path'
 import { z } from 'zod'
-import { whole } from '../forms.ts'
+import { whole } from '../http/forms.ts'
 import type { Release } from '../settings.ts'
 import type { ServiceRoutes } from './types.ts'
 

@@ -4,9 +4,9 @@ import { mkdir, open, rename, rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Readable } from 'node:stream'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { member, memberId } from '../auth.ts'
+import { member, memberId } from '../http/auth.ts'
 import { endUpload, forgetUpload, partSuffix, recordUpload, startUpload, storedName, storedUpload, uploadsFolder } from '../domain/uploads.ts'
-import { fail } from '../envelope.ts'
+import { fail } from '../http/envelope.ts'
 import type { ServiceRoutes } from './types.ts'
 
 interface ImageType {

@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { toCents } from './domain/money.ts'
+import { toCents } from '../domain/money.ts'
 import { nestsDeeper } from './form-body.ts'
 
 // The rules every form field is read by. Fields arrive as text (or are missing); each rule turns one

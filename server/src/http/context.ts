@@ -1,9 +1,9 @@
-import type { DB } from './db/index.ts'
-import type { ConfigPart } from './domain/content.ts'
-import type { UserInfoPart } from './domain/members.ts'
-import type { SandboxPaidHook } from './domain/sandbox-pay.ts'
-import type { SmsMessage } from './domain/sms.ts'
-import type { Settings } from './settings.ts'
+import type { DB } from '../db/index.ts'
+import type { ConfigPart } from '../domain/content.ts'
+import type { UserInfoPart } from '../domain/members.ts'
+import type { SandboxPaidHook } from '../domain/sandbox-pay.ts'
+import type { SmsMessage } from '../domain/sms.ts'
+import type { Settings } from '../settings.ts'
 
 /**
  * What every route module receives: the database, settings, clock, the SMS stand-in and the

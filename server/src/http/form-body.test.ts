@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { parseForm } from './form-body.ts'
-import { testMall } from './testing/mall.ts'
+import { testMall } from '../testing/mall.ts'
 
 describe('parseForm', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { MallContext } from './context.ts'
-import { deleteToken, findToken, storeToken } from './domain/tokens.ts'
+import { deleteToken, findToken, storeToken } from '../domain/tokens.ts'
 import { signedOut } from './envelope.ts'
 
 declare module 'fastify' {
