@@ -1,5 +1,5 @@
 // Work a first screen does not need (the update check, the installed app's worker, the likely next screens)
-// waits until the page has loaded, settled and gone idle: started sooner, its requests share the slow network
+// waits until the page has loaded, stayed quiet and gone idle: started sooner, its requests share the slow network
 // with the first screen's code and replies, and the first paint waits for them.
 
 /** Runs `task` in the next idle moment (at the latest after 3 s). */
@@ -9,11 +9,11 @@ export const nextIdle = (task: () => void): void => {
 }
 
 // Long enough after the load for the first screen's replies and pictures to have come in and drawn.
-const settle = 3000
+const quietMs = 3000
 
-/** Runs `task` once the page has loaded, `settle` ms have passed and the page is idle. */
+/** Runs `task` once the page has loaded, `quietMs` have passed and the page is idle. */
 export function afterFirstScreen(task: () => void): void {
-  const later = () => setTimeout(() => nextIdle(task), settle)
+  const later = () => setTimeout(() => nextIdle(task), quietMs)
   if (document.readyState === 'complete') later()
   else addEventListener('load', later, { once: true })
 }

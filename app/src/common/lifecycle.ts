@@ -57,7 +57,7 @@ export function usePage(): PageInstance {
 }
 
 /** What every screen does on opening, before its own load handler. */
-export function openScreen(page: PageInstance, query: Query): void {
+export function applyOpening(page: PageInstance, query: Query): void {
   page.state.$params = query
   if (query.tit) barState(page.entry.key).title = query.tit
   const { storage } = platform()
@@ -75,3 +75,6 @@ export async function pullDownRefresh(): Promise<void> {
     // the screen stays as it was
   }
 }
+
+/** The frame's name for `applyOpening`, kept until the frame moves to a folder of its own. */
+export const openScreen = applyOpening
