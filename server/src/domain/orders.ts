@@ -9,7 +9,7 @@ import { checkout, type Checkout, type CheckoutSource } from './checkout.ts'
 import { findAddress, type AddressRecord } from './addresses.ts'
 import { moveBalance } from './ledger.ts'
 import { serialNumber, stampOf } from './numbers.ts'
-import { registerPayable, type PayableOrder } from './payables.ts'
+import type { Payable, PayableOrder } from './payables.ts'
 import { statement } from './statements.ts'
 import { unitOfWork } from './unit-of-work.ts'
 
@@ -242,7 +242,8 @@ function payableOfMaster(master: MasterRow, now: number): PayableOrder {
   }
 }
 
-registerPayable('order', {
+/** A placement as the payment screen pays it (`order`). */
+export const orderPayable: Payable = {
   balance: true,
   find: (deps: Deps, orderNo, memberId) => {
     const master = findMaster(deps.db, orderNo, memberId)
@@ -251,4 +252,4 @@ registerPayable('order', {
   settle: (deps, order, payType, now) => {
     if (!markMasterPaid(deps.db, order.orderNo, payType, now)) throw new Refusal(orderTexts.expired)
   },
-})
+}

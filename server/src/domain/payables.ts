@@ -1,9 +1,9 @@
 import type { Deps } from './deps.ts'
 
-// Every kind of order the payment screen pays (shop orders, recharges, agricultural orders ...)
-// registers here under the `order_type` that `pay_order` names it by. The pay operations find the
-// order, take the money and call `settle` in the same transaction, so an area that sells something
-// only says how its order is found and what being paid means for it.
+// What a kind of order the payment screen pays (shop orders, recharges, agricultural orders ...) says
+// of itself: how its order is found and what being paid means for it. Each area exports its payable and
+// payment.ts lists them by the `order_type` that `pay_order` names them by; the pay operations find the
+// order, take the money and call `settle` in the same transaction.
 
 export type PayableState = 'unpaid' | 'paid' | 'cancelled'
 
@@ -30,16 +30,6 @@ export interface Payable {
   balance: boolean
   /** The payment number of the order's current instalment (`get_payment`), where the kind has one. */
   paymentNo?(deps: Deps, orderNo: string, memberId: number): string | undefined
-}
-
-const payables = new Map<string, Payable>()
-
-export function registerPayable(orderType: string, payable: Payable): void {
-  payables.set(orderType, payable)
-}
-
-export function payableOf(orderType: string): Payable | undefined {
-  return payables.get(orderType)
 }
 
 /** `pay_order_detail`'s `type` (the payment kind) to the `order_type` its orders pay under. */

@@ -7,7 +7,10 @@ import type { Deps } from './deps.ts'
 import { balanceOf, moveBalance } from './ledger.ts'
 import { findMember } from './members.ts'
 import { centsText } from './money.ts'
-import { payableOf, type Payable, type PayableOrder } from './payables.ts'
+import { instalmentPayable } from './agricultural/instalments.ts'
+import { orderPayable } from './orders.ts'
+import type { Payable, PayableOrder } from './payables.ts'
+import { rechargePayable } from './recharge.ts'
 import { createSandboxPayment, type Provider, type SandboxPayment } from './sandbox-pay.ts'
 import { statement } from './statements.ts'
 import { unitOfWork } from './unit-of-work.ts'
@@ -28,8 +31,16 @@ export type PayType = 1 | 2 | 3
 
 const providers: Record<1 | 2, Provider> = { 1: 'wxpay', 2: 'alipay' }
 
+/** Every kind of order that can be paid, by the `order_type` it is paid under. */
+const payables: Record<string, Payable> = {
+  order: orderPayable,
+  recharge_order: rechargePayable,
+  bonus_order: rechargePayable,
+  agricultural_order: instalmentPayable,
+}
+
 function payableFor(orderType: string): Payable {
-  const payable = payableOf(orderType)
+  const payable = Object.hasOwn(payables, orderType) ? payables[orderType] : undefined
   if (!payable) throw new Refusal(payTexts.missing)
   return payable
 }

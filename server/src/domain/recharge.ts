@@ -5,7 +5,7 @@ import { Refusal } from './refusal.ts'
 import { moveBalance } from './ledger.ts'
 import { centsText } from './money.ts'
 import { serialNumber, stampOf } from './numbers.ts'
-import { registerPayable } from './payables.ts'
+import type { Payable } from './payables.ts'
 import { statement } from './statements.ts'
 
 export const rechargeLimitCents = 5_000_000
@@ -84,18 +84,16 @@ function payableOfRecharge(order: RechargeOrder) {
   }
 }
 
-// Both recharges are paid through a provider only: the balances do not pay for themselves.
-for (const orderType of ['recharge_order', 'bonus_order']) {
-  registerPayable(orderType, {
-    balance: false,
-    find: (deps, orderNo, memberId) => {
-      const order = ownRecharge(deps.db, orderNo, memberId)
-      return order && payableOfRecharge(order)
-    },
-    settle: (deps, payable, payType, now) => {
-      const order = ownRecharge(deps.db, payable.orderNo, payable.memberId)
-      if (!order) throw new Refusal('订单不存在')
-      settleRecharge(deps.db, order, payType, now)
-    },
-  })
+/** Both recharges as the payment screen pays them: through a provider only, as the balances do not pay for themselves. */
+export const rechargePayable: Payable = {
+  balance: false,
+  find: (deps, orderNo, memberId) => {
+    const order = ownRecharge(deps.db, orderNo, memberId)
+    return order && payableOfRecharge(order)
+  },
+  settle: (deps, payable, payType, now) => {
+    const order = ownRecharge(deps.db, payable.orderNo, payable.memberId)
+    if (!order) throw new Refusal('订单不存在')
+    settleRecharge(deps.db, order, payType, now)
+  },
 }

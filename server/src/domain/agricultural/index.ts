@@ -1,7 +1,6 @@
 // The agricultural mall: goods produced to order (catalogue), orders paid in one or two instalments
 // (orders, instalments) and shipped in a plan of shipments inside the shipping window (shipments),
-// resale of a paid order in the trading hall (resale), and reviews. Routes import the area from here,
-// which also registers its orders with the payment screen.
+// resale of a paid order in the trading hall (resale), and reviews. Routes import the area from here.
 export { goodsDetail, goodsList, itemsOf } from './catalogue.ts'
 export { paymentNoOf } from './instalments.ts'
 export { addOrder, cancelOrder, confirmReceipt, firstInstalment, orderDetail, orderList, orderStatistics, preview, releaseOverdue, type AddForm, type ListFilter, type PlanRow, type PreviewForm } from './orders.ts'

@@ -3,7 +3,7 @@
 import type { DB } from '../../db/index.ts'
 import type { Deps } from '../deps.ts'
 import { moveBalance } from '../ledger.ts'
-import { registerPayable, type PayableOrder } from '../payables.ts'
+import type { Payable, PayableOrder } from '../payables.ts'
 import { Refusal } from '../refusal.ts'
 import { refuseOnConflict, statement } from '../statements.ts'
 import { agroTexts, orderById, type OrderRow } from './rows.ts'
@@ -91,7 +91,8 @@ function settleInstalment(deps: Deps, number: string, memberId: number, now: num
   moveBalance(db, { memberId: offer.member_id, kind: 'balance', cents: offer.transfer_price_cents, typeText: '订单转让收入', ref: offer.order_no, now })
 }
 
-registerPayable('agricultural_order', {
+/** An agricultural order as the payment screen pays it (`agricultural_order`), one instalment at a time. */
+export const instalmentPayable: Payable = {
   balance: true,
   find: (deps, number, memberId) => {
     const i = instalmentOf(deps.db, number, memberId)
@@ -99,4 +100,4 @@ registerPayable('agricultural_order', {
   },
   settle: (deps, order, _payType, now) => settleInstalment(deps, order.orderNo, order.memberId, now),
   paymentNo: (deps, orderNo, memberId) => paymentNoOf(deps.db, orderNo, memberId, deps.clock()),
-})
+}
