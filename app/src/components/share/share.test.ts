@@ -5,6 +5,10 @@ import { installTestPlatform } from '../../testing/screen'
 import { fakeService, ok } from '../../testing/service'
 import Share from './share.vue'
 
+// The sheet draws its code with a component loaded on first use: loaded here, so that import cannot land
+// after the file has ended (on a busy machine it did, as an error of the whole run).
+await import('../h-qrcode/h-qrcode.vue')
+
 const $$ = (selector: string) => [...document.body.querySelectorAll<HTMLElement>(selector)]
 const way = (text: string) => $$('.share-way').find((element) => element.textContent?.trim() === text)
 
