@@ -1,7 +1,6 @@
 // A signed-in member's own account: passwords, profile, phone number, real-name certification and
 // payout bank card. Pictures are the member's own uploads, named by upload id.
 import type { DB } from '../db/index.ts'
-import type { Deps } from './deps.ts'
 import type { MemberRow } from './members.ts'
 import { verifyPassword } from './passwords.ts'
 import { statement } from './statements.ts'
@@ -23,12 +22,10 @@ const secretLimits: Record<SecretKind, { tries: number; seconds: number; text: s
  * Checks the member's login or payment password. Resolves null when it is right, else the refusal:
  * `wrongText`, or the limit's text once too many wrong tries were made (then nothing is checked).
  */
-export async function checkSecret(deps: Deps, member: MemberRow, kind: SecretKind, password: string, wrongText: string): Promise<string | null> {
+export async function checkSecret(db: DB, member: MemberRow, kind: SecretKind, password: string, wrongText: string, now: number): Promise<string | null> {
   const limit = secretLimits[kind]
-  const { db } = deps
   // The try is counted before the slow check, in the step that reads the count, so tries sent in
   // parallel cannot all be checked: at most as many run at once as tries are left.
-  const now = deps.clock()
   const look = (): Seen => {
     const counts = statement(
       db,
@@ -49,7 +46,7 @@ export async function checkSecret(deps: Deps, member: MemberRow, kind: SecretKin
     return null
   }
   statement(db, 'UPDATE password_failures SET pending = 0 WHERE id = ?').run(slot.row)
-  const failed = statement(db, 'SELECT COUNT(*) FROM password_failures WHERE member_id = ? AND kind = ? AND pending = 0 AND at > ?').pluck().get(member.id, kind, deps.clock() - limit.seconds) as number
+  const failed = statement(db, 'SELECT COUNT(*) FROM password_failures WHERE member_id = ? AND kind = ? AND pending = 0 AND at > ?').pluck().get(member.id, kind, now - limit.seconds) as number
   return failed >= limit.tries ? limit.text : wrongText
 }
 

@@ -2,7 +2,6 @@
 // order per shop (what is dispatched). Everything it takes (stock, the coupon, "嘉穗币", the cart
 // lines) is taken in one transaction and given back in one when an unpaid order is cancelled.
 import type { DB } from '../db/index.ts'
-import type { Deps } from './deps.ts'
 import { Refusal } from './refusal.ts'
 import { removeOrderedLines } from './cart.ts'
 import { checkout, type Checkout, type CheckoutSource } from './checkout.ts'
@@ -245,11 +244,11 @@ function payableOfMaster(master: MasterRow, now: number): PayableOrder {
 /** A placement as the payment screen pays it (`order`). */
 export const orderPayable: Payable = {
   balance: true,
-  find: (deps: Deps, orderNo, memberId) => {
-    const master = findMaster(deps.db, orderNo, memberId)
-    return master && payableOfMaster(master, deps.clock())
+  find: (db, orderNo, memberId, now) => {
+    const master = findMaster(db, orderNo, memberId)
+    return master && payableOfMaster(master, now)
   },
-  settle: (deps, order, payType, now) => {
-    if (!markMasterPaid(deps.db, order.orderNo, payType, now)) throw new Refusal(orderTexts.expired)
+  settle: (db, order, payType, now) => {
+    if (!markMasterPaid(db, order.orderNo, payType, now)) throw new Refusal(orderTexts.expired)
   },
 }

@@ -1,4 +1,4 @@
-import type { Deps } from './deps.ts'
+import type { DB } from '../db/index.ts'
 
 // What a kind of order the payment screen pays (shop orders, recharges, agricultural orders ...) says
 // of itself: how its order is found and what being paid means for it. Each area exports its payable and
@@ -23,13 +23,13 @@ export interface PayableOrder {
 
 export interface Payable {
   /** The member's own order by number; someone else's reads as missing. */
-  find(deps: Deps, orderNo: string, memberId: number): PayableOrder | undefined
+  find(db: DB, orderNo: string, memberId: number, now: number): PayableOrder | undefined
   /** Marks it paid; runs inside the paying transaction and throws a Refusal when it is no longer unpaid. */
-  settle(deps: Deps, order: PayableOrder, payType: 1 | 2 | 3, now: number): void
+  settle(db: DB, order: PayableOrder, payType: 1 | 2 | 3, now: number): void
   /** False where the balance may not pay (a balance recharge). */
   balance: boolean
   /** The payment number of the order's current instalment (`get_payment`), where the kind has one. */
-  paymentNo?(deps: Deps, orderNo: string, memberId: number): string | undefined
+  paymentNo?(db: DB, orderNo: string, memberId: number, now: number): string | undefined
 }
 
 /** `pay_order_detail`'s `type` (the payment kind) to the `order_type` its orders pay under. */

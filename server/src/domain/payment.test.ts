@@ -19,6 +19,6 @@ it('knows every kind of order it pays without the areas being imported first', a
   vi.resetModules()
   const { paySummary } = await import('./payment.ts')
   for (const [orderType, orderNo] of kinds) {
-    expect(paySummary({ db, clock: () => now }, orderType, orderNo, memberId), orderType).toMatchObject({ order_no: orderNo, pay_status: expect.any(Number) })
+    expect(paySummary(db, orderType, orderNo, memberId, now), orderType).toMatchObject({ order_no: orderNo, pay_status: expect.any(Number) })
   }
 })

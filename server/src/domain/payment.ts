@@ -1,9 +1,9 @@
 // Paying any registered kind of order: from the member's balances (pay password, "购物卡" first,
 // then "红积分") or through a provider's payment sheet (the sandbox cashier on the web), whose
 // confirmation settles the order. An order is settled once, however many payments race for it.
+import type { DB } from '../db/index.ts'
 import { Refusal } from './refusal.ts'
 import { checkSecret } from './account.ts'
-import type { Deps } from './deps.ts'
 import { balanceOf, moveBalance } from './ledger.ts'
 import { findMember } from './members.ts'
 import { centsText } from './money.ts'
@@ -45,8 +45,8 @@ function payableFor(orderType: string): Payable {
   return payable
 }
 
-function unpaidOrder(deps: Deps, payable: Payable, orderNo: string, memberId: number): PayableOrder {
-  const order = payable.find(deps, orderNo, memberId)
+function unpaidOrder(db: DB, payable: Payable, orderNo: string, memberId: number, now: number): PayableOrder {
+  const order = payable.find(db, orderNo, memberId, now)
   if (!order) throw new Refusal(payTexts.missing)
   if (order.state === 'paid') throw new Refusal(payTexts.paid)
   if (order.state === 'cancelled') throw new Refusal(payTexts.cancelled)
@@ -54,15 +54,14 @@ function unpaidOrder(deps: Deps, payable: Payable, orderNo: string, memberId: nu
 }
 
 /** `pay_order_detail`: what the payment screen shows. */
-export function paySummary(deps: Deps, orderType: string, orderNo: string, memberId: number) {
-  const order = payableFor(orderType).find(deps, orderNo, memberId)
+export function paySummary(db: DB, orderType: string, orderNo: string, memberId: number, now: number) {
+  const order = payableFor(orderType).find(db, orderNo, memberId, now)
   if (!order) throw new Refusal(payTexts.missing)
   return { pay_status: order.payStatus, order_cancel_time: order.secondsLeft, pay_price: centsText(order.amountCents), order_no: order.orderNo }
 }
 
-function recordPayment(deps: Deps, memberId: number, orderType: string, order: PayableOrder, payType: PayType, sandboxId: string | null, paid: boolean): void {
-  const now = deps.clock()
-  statement(deps.db, 'INSERT INTO payments (member_id, order_type, order_no, pay_type, amount_cents, sandbox_id, status, created_at, paid_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)').run(
+function recordPayment(db: DB, memberId: number, orderType: string, order: PayableOrder, payType: PayType, sandboxId: string | null, paid: boolean, now: number): void {
+  statement(db, 'INSERT INTO payments (member_id, order_type, order_no, pay_type, amount_cents, sandbox_id, status, created_at, paid_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)').run(
     memberId,
     orderType,
     order.orderNo,
@@ -76,64 +75,61 @@ function recordPayment(deps: Deps, memberId: number, orderType: string, order: P
 }
 
 /** Pays from the balances after checking the pay password; everything moves in one transaction. */
-export async function payWithBalance(deps: Deps, memberId: number, orderType: string, orderNo: string, password: string): Promise<void> {
+export async function payWithBalance(db: DB, memberId: number, orderType: string, orderNo: string, password: string, now: number): Promise<void> {
   const payable = payableFor(orderType)
   if (!payable.balance) throw new Refusal(payTexts.noBalance)
   // Refuse a paid or cancelled order before the password is tried, so it costs no try.
-  unpaidOrder(deps, payable, orderNo, memberId)
-  const member = findMember(deps.db, memberId)
+  unpaidOrder(db, payable, orderNo, memberId, now)
+  const member = findMember(db, memberId)
   if (!member) throw new Refusal(payTexts.missing)
   if (!member.pay_password_hash) throw new Refusal(payTexts.noPassword)
-  const refused = await checkSecret(deps, member, 'pay', password, payTexts.wrongPassword)
+  const refused = await checkSecret(db, member, 'pay', password, payTexts.wrongPassword, now)
   if (refused) throw new Refusal(refused)
 
-  const { db } = deps
   unitOfWork(db, () => {
-    const now = deps.clock()
-    const order = unpaidOrder(deps, payable, orderNo, memberId)
+    const order = unpaidOrder(db, payable, orderNo, memberId, now)
     const ref = `${orderType}:${order.orderNo}`
     const card = Math.min(balanceOf(db, memberId, 'bonus_points'), order.amountCents)
     if (card > 0) moveBalance(db, { memberId, kind: 'bonus_points', cents: -card, typeText: '购物消费', remark: order.subject, ref, now })
     const rest = order.amountCents - card
     if (rest > 0) moveBalance(db, { memberId, kind: 'balance', cents: -rest, typeText: '购物消费', remark: order.subject, ref, now }, payTexts.short)
-    payable.settle(deps, order, 3, now)
-    recordPayment(deps, memberId, orderType, order, 3, null, true)
+    payable.settle(db, order, 3, now)
+    recordPayment(db, memberId, orderType, order, 3, null, true, now)
   })
 }
 
 /** Opens a provider payment; returns what that provider's payment sheet expects. */
-export function payWithProvider(deps: Deps, memberId: number, orderType: string, orderNo: string, payType: 1 | 2): unknown {
+export function payWithProvider(db: DB, memberId: number, orderType: string, orderNo: string, payType: 1 | 2, now: number): unknown {
   const payable = payableFor(orderType)
-  return unitOfWork(deps.db, () => {
-    const order = unpaidOrder(deps, payable, orderNo, memberId)
+  return unitOfWork(db, () => {
+    const order = unpaidOrder(db, payable, orderNo, memberId, now)
     const provider = providers[payType]
     // A zero amount has nothing to collect from a provider.
     if (order.amountCents <= 0) throw new Refusal('订单无需支付，请选择红积分支付')
-    const sheet = createSandboxPayment(deps.db, { memberId, provider, amountCents: order.amountCents, subject: order.subject, orderNo: order.orderNo, now: deps.clock() })
-    recordPayment(deps, memberId, orderType, order, payType, sheet.sandbox_id, false)
+    const sheet = createSandboxPayment(db, { memberId, provider, amountCents: order.amountCents, subject: order.subject, orderNo: order.orderNo, now })
+    recordPayment(db, memberId, orderType, order, payType, sheet.sandbox_id, false, now)
     // WeChat Pay takes a parameters object, Alipay a signed order text.
     return provider === 'wxpay' ? sheet : JSON.stringify(sheet)
   })
 }
 
 /** The provider's confirmation: settles the order its payment was opened for, inside the confirming transaction. */
-export function settleProviderPayment(deps: Deps, payment: SandboxPayment): void {
-  const row = statement(deps.db, "SELECT id, order_type, order_no, pay_type, amount_cents FROM payments WHERE sandbox_id = ? AND status = 'pending'").get(payment.id) as
+export function settleProviderPayment(db: DB, payment: SandboxPayment, now: number): void {
+  const row = statement(db, "SELECT id, order_type, order_no, pay_type, amount_cents FROM payments WHERE sandbox_id = ? AND status = 'pending'").get(payment.id) as
     | { id: number; order_type: string; order_no: string; pay_type: 1 | 2; amount_cents: number }
     | undefined
   if (!row) return
   const payable = payableFor(row.order_type)
-  const order = unpaidOrder(deps, payable, row.order_no, payment.member_id)
+  const order = unpaidOrder(db, payable, row.order_no, payment.member_id, now)
   if (order.amountCents !== payment.amount_cents) throw new Refusal(payTexts.amountChanged)
-  const now = deps.clock()
-  payable.settle(deps, order, row.pay_type, now)
-  statement(deps.db, "UPDATE payments SET status = 'paid', paid_at = ? WHERE id = ?").run(now, row.id)
+  payable.settle(db, order, row.pay_type, now)
+  statement(db, "UPDATE payments SET status = 'paid', paid_at = ? WHERE id = ?").run(now, row.id)
 }
 
 /** `get_payment`: the payment number of the order's current instalment, from the kind that knows it. */
-export function paymentNumber(deps: Deps, orderType: string, orderNo: string, memberId: number): string {
+export function paymentNumber(db: DB, orderType: string, orderNo: string, memberId: number, now: number): string {
   const payable = payableFor(orderType)
-  const number = payable.paymentNo?.(deps, orderNo, memberId)
+  const number = payable.paymentNo?.(db, orderNo, memberId, now)
   if (!number) throw new Refusal(payTexts.missing)
   return number
 }

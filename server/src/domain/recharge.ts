@@ -87,13 +87,13 @@ function payableOfRecharge(order: RechargeOrder) {
 /** Both recharges as the payment screen pays them: through a provider only, as the balances do not pay for themselves. */
 export const rechargePayable: Payable = {
   balance: false,
-  find: (deps, orderNo, memberId) => {
-    const order = ownRecharge(deps.db, orderNo, memberId)
+  find: (db, orderNo, memberId) => {
+    const order = ownRecharge(db, orderNo, memberId)
     return order && payableOfRecharge(order)
   },
-  settle: (deps, payable, payType, now) => {
-    const order = ownRecharge(deps.db, payable.orderNo, payable.memberId)
+  settle: (db, payable, payType, now) => {
+    const order = ownRecharge(db, payable.orderNo, payable.memberId)
     if (!order) throw new Refusal('订单不存在')
-    settleRecharge(deps.db, order, payType, now)
+    settleRecharge(db, order, payType, now)
   },
 }

@@ -2,8 +2,8 @@
 // phone, a forgotten login password, and moving the account to another phone. Callers hash the
 // passwords first (slow), so each operation is one short unit of work. `address` is the client's, as
 // the limits count it: a code's wrong tries count against where they came from.
+import type { DB } from '../db/index.ts'
 import { changeMobile } from './account.ts'
-import type { Deps } from './deps.ts'
 import { findMemberByMobile, insertMember, setPasswordHash } from './members.ts'
 import { Refusal } from './refusal.ts'
 import { consumeSmsCode } from './sms.ts'
@@ -26,40 +26,40 @@ export interface NewAccount {
 }
 
 /** Registers the phone, using up its code; refused when the phone was registered meanwhile. Returns the member id. */
-export function register(deps: Deps, account: NewAccount, code: string, address: string): number {
-  return unitOfWork(deps.db, () => {
-    if (findMemberByMobile(deps.db, account.mobile)) throw new Refusal(registrationTexts.registered)
-    if (!consumeSmsCode(deps, account.mobile, 'register', code, address)) throw new Refusal(registrationTexts.badCode)
-    return insertMember(deps.db, { ...account, createdAt: deps.clock() })
+export function register(db: DB, account: NewAccount, code: string, address: string, now: number): number {
+  return unitOfWork(db, () => {
+    if (findMemberByMobile(db, account.mobile)) throw new Refusal(registrationTexts.registered)
+    if (!consumeSmsCode(db, account.mobile, 'register', code, address, now)) throw new Refusal(registrationTexts.badCode)
+    return insertMember(db, { ...account, createdAt: now })
   })
 }
 
 /** A new account for a phone whose code was used already; refused when the phone was bound meanwhile. Returns the member id. */
-export function openBoundAccount(deps: Deps, account: NewAccount): number {
-  return unitOfWork(deps.db, () => {
-    if (findMemberByMobile(deps.db, account.mobile)) throw new Refusal(registrationTexts.bound)
-    return insertMember(deps.db, { ...account, createdAt: deps.clock() })
+export function openBoundAccount(db: DB, account: NewAccount, now: number): number {
+  return unitOfWork(db, () => {
+    if (findMemberByMobile(db, account.mobile)) throw new Refusal(registrationTexts.bound)
+    return insertMember(db, { ...account, createdAt: now })
   })
 }
 
 /** A forgotten login password, reset with the phone's code: every session ends and nobody's old guesses count. */
-export function resetPassword(deps: Deps, mobile: string, code: string, passwordHash: string, address: string): void {
-  unitOfWork(deps.db, () => {
-    const found = findMemberByMobile(deps.db, mobile)
+export function resetPassword(db: DB, mobile: string, code: string, passwordHash: string, address: string, now: number): void {
+  unitOfWork(db, () => {
+    const found = findMemberByMobile(db, mobile)
     if (!found) throw new Refusal(registrationTexts.badCode)
-    if (!consumeSmsCode(deps, mobile, 'forget', code, address)) throw new Refusal(registrationTexts.badCode)
-    setPasswordHash(deps.db, found.id, passwordHash)
-    deleteMemberTokens(deps.db, found.id)
-    clearLoginAttempts(deps.db, mobile)
+    if (!consumeSmsCode(db, mobile, 'forget', code, address, now)) throw new Refusal(registrationTexts.badCode)
+    setPasswordHash(db, found.id, passwordHash)
+    deleteMemberTokens(db, found.id)
+    clearLoginAttempts(db, mobile)
   })
 }
 
 /** Moves the member to another phone with that phone's code. */
-export function moveToPhone(deps: Deps, memberId: number, mobile: string, code: string, address: string): void {
-  unitOfWork(deps.db, () => {
-    if (findMemberByMobile(deps.db, mobile)) throw new Refusal(registrationTexts.bound)
+export function moveToPhone(db: DB, memberId: number, mobile: string, code: string, address: string, now: number): void {
+  unitOfWork(db, () => {
+    if (findMemberByMobile(db, mobile)) throw new Refusal(registrationTexts.bound)
     // Checked last, so a refused number does not cost the member the code.
-    if (!consumeSmsCode(deps, mobile, 'bind', code, address)) throw new Refusal(registrationTexts.badCode)
-    changeMobile(deps.db, memberId, mobile)
+    if (!consumeSmsCode(db, mobile, 'bind', code, address, now)) throw new Refusal(registrationTexts.badCode)
+    changeMobile(db, memberId, mobile)
   })
 }

@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto'
 import type { DB } from '../db/index.ts'
-import type { Deps } from './deps.ts'
 import { centsText } from './money.ts'
 import { statement } from './statements.ts'
 import { unitOfWork } from './unit-of-work.ts'
@@ -65,36 +64,29 @@ function ownPayment(db: DB, id: string, memberId: number): SandboxPayment | unde
 /** Runs inside the confirming transaction; throw to roll the payment back. */
 export type SandboxPaidHook = (orderNo: string, payment: SandboxPayment) => void
 
-/** Confirming also runs what the order areas registered for a paid sheet. */
-export interface SandboxDeps extends Deps {
-  hooks: { onSandboxPaid: readonly SandboxPaidHook[] }
-}
-
 export type SettleResult = { ok: true; payment: SandboxPayment } | { ok: false; reason: 'missing' | 'cancelled' | 'paid' }
 
-/** Pending → paid once; a repeat finds it paid and succeeds without running the hooks again. */
-export function confirmSandboxPayment(deps: SandboxDeps, id: string, memberId: number): SettleResult {
-  return unitOfWork(deps.db, (): SettleResult => {
-    const payment = ownPayment(deps.db, id, memberId)
+/** Pending → paid once, running `onPaid` (what the order areas hooked on a paid sheet); a repeat finds it paid and succeeds without running them again. */
+export function confirmSandboxPayment(db: DB, id: string, memberId: number, onPaid: readonly SandboxPaidHook[], now: number): SettleResult {
+  return unitOfWork(db, (): SettleResult => {
+    const payment = ownPayment(db, id, memberId)
     if (!payment) return { ok: false, reason: 'missing' }
     if (payment.status === 'cancelled') return { ok: false, reason: 'cancelled' }
     if (payment.status === 'paid') return { ok: true, payment }
-    const now = deps.clock()
-    statement(deps.db, "UPDATE sandbox_payments SET status = 'paid', settled_at = ? WHERE id = ? AND status = 'pending'").run(now, id)
+    statement(db, "UPDATE sandbox_payments SET status = 'paid', settled_at = ? WHERE id = ? AND status = 'pending'").run(now, id)
     const paid: SandboxPayment = { ...payment, status: 'paid', settled_at: now }
-    for (const hook of deps.hooks.onSandboxPaid) hook(paid.order_no, paid)
+    for (const hook of onPaid) hook(paid.order_no, paid)
     return { ok: true, payment: paid }
   })
 }
 
-export function cancelSandboxPayment(deps: Deps, id: string, memberId: number): SettleResult {
-  return unitOfWork(deps.db, (): SettleResult => {
-    const payment = ownPayment(deps.db, id, memberId)
+export function cancelSandboxPayment(db: DB, id: string, memberId: number, now: number): SettleResult {
+  return unitOfWork(db, (): SettleResult => {
+    const payment = ownPayment(db, id, memberId)
     if (!payment) return { ok: false, reason: 'missing' }
     if (payment.status === 'paid') return { ok: false, reason: 'paid' }
     if (payment.status === 'cancelled') return { ok: true, payment }
-    const now = deps.clock()
-    statement(deps.db, "UPDATE sandbox_payments SET status = 'cancelled', settled_at = ? WHERE id = ?").run(now, id)
+    statement(db, "UPDATE sandbox_payments SET status = 'cancelled', settled_at = ? WHERE id = ?").run(now, id)
     return { ok: true, payment: { ...payment, status: 'cancelled', settled_at: now } }
   })
 }

@@ -1,6 +1,5 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import type { DB } from '../db/index.ts'
-import type { Deps } from './deps.ts'
 import { Refusal } from './refusal.ts'
 import { statement } from './statements.ts'
 import { unitOfWork } from './unit-of-work.ts'
@@ -11,11 +10,6 @@ export interface SmsMessage {
   type: string
   code: string
   line: string
-}
-
-/** Sending a code also needs the SMS stand-in. */
-export interface SmsDeps extends Deps {
-  sendSms(message: SmsMessage): void
 }
 
 export const smsTypes = ['register', 'forget', 'bind', 'pay'] as const
@@ -37,26 +31,25 @@ function codeHash(mobile: string, type: string, code: string): Buffer {
 }
 
 /** Seconds until this phone may be sent another code; 0 when it may now. */
-export function smsWait(deps: Deps, mobile: string): number {
-  const last = statement(deps.db, 'SELECT MAX(created_at) FROM sms_codes WHERE mobile = ?').pluck().get(mobile) as number | null
+export function smsWait(db: DB, mobile: string, now: number): number {
+  const last = statement(db, 'SELECT MAX(created_at) FROM sms_codes WHERE mobile = ?').pluck().get(mobile) as number | null
   if (last === null) return 0
-  return Math.max(0, last + resendGap - deps.clock())
+  return Math.max(0, last + resendGap - now)
 }
 
 /**
- * Makes a code, keeps its hash and where it was asked from, and hands the text to the SMS stand-in;
- * the code never goes into a reply. False (and nothing sent) while the phone's resend gap runs: the
- * gap is read and the code stored in one step, so two requests at once cannot both send.
+ * Makes a code and keeps its hash and where it was asked from; returns the message for the SMS
+ * stand-in, as the code never goes into a reply. Undefined (nothing to send) while the phone's resend
+ * gap runs: the gap is read and the code stored in one step, so two requests at once cannot both send.
  */
-export function sendSmsCode(deps: SmsDeps, mobile: string, type: SmsType, address: string): boolean {
+export function newSmsCode(db: DB, mobile: string, type: SmsType, address: string, now: number): SmsMessage | undefined {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  const now = deps.clock()
-  const stored = unitOfWork(deps.db, () => {
-    if (smsWait(deps, mobile) > 0) return false
+  const stored = unitOfWork(db, () => {
+    if (smsWait(db, mobile, now) > 0) return false
     // The newest code asked from an address replaces the older ones asked from there; one asked
     // elsewhere (the owner's, while a stranger asks again) stays until used, burnt or old.
-    statement(deps.db, "UPDATE sms_codes SET used_at = ? WHERE mobile = ? AND type = ? AND used_at IS NULL AND address IN (?, '')").run(now, mobile, type, address)
-    statement(deps.db, 'INSERT INTO sms_codes (mobile, type, code_hash, address, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    statement(db, "UPDATE sms_codes SET used_at = ? WHERE mobile = ? AND type = ? AND used_at IS NULL AND address IN (?, '')").run(now, mobile, type, address)
+    statement(db, 'INSERT INTO sms_codes (mobile, type, code_hash, address, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)').run(
       mobile,
       type,
       codeHash(mobile, type, code).toString('hex'),
@@ -64,11 +57,10 @@ export function sendSmsCode(deps: SmsDeps, mobile: string, type: SmsType, addres
       now,
       now + lifetime,
     )
-    sweepSmsCodes(deps.db, now)
+    sweepSmsCodes(db, now)
     return true
   })
-  if (stored) deps.sendSms({ mobile, type, code, line: `[sms] ${mobile} ${type} ${code}` })
-  return stored
+  return stored ? { mobile, type, code, line: `[sms] ${mobile} ${type} ${code}` } : undefined
 }
 
 type Outcome = 'right' | 'wrong' | 'none'
@@ -80,9 +72,7 @@ interface LiveCode {
   failed_attempts: number
 }
 
-function tryCode(deps: Deps, mobile: string, type: SmsType, code: string, useUp: boolean, address: string): Outcome {
-  const { db } = deps
-  const now = deps.clock()
+function tryCode(db: DB, mobile: string, type: SmsType, code: string, useUp: boolean, address: string, now: number): Outcome {
   const since = now - codeTries.windowSeconds
   const wrongFrom = statement(db, 'SELECT COUNT(*) FROM sms_code_failures WHERE mobile = ? AND type = ? AND at > ? AND address = ?').pluck().get(mobile, type, since, address) as number
   if (wrongFrom >= codeTries.perAddress) throw new Refusal(smsTexts.tooManyTries)
@@ -116,18 +106,18 @@ function tryCode(deps: Deps, mobile: string, type: SmsType, code: string, useUp:
  * follows (hashing a password) is done only for a right code. A wrong code counts against the
  * address it came from; an address past its tries is refused without a check.
  */
-export function checkSmsCode(deps: Deps, mobile: string, type: SmsType, code: string, address: string): boolean {
-  return unitOfWork(deps.db, () => tryCode(deps, mobile, type, code, false, address) === 'right')
+export function checkSmsCode(db: DB, mobile: string, type: SmsType, code: string, address: string, now: number): boolean {
+  return unitOfWork(db, () => tryCode(db, mobile, type, code, false, address, now) === 'right')
 }
 
 /** Checks and uses up a live code of this phone and purpose, in its own unit of work; false when it is not right. */
-export function useSmsCode(deps: Deps, mobile: string, type: SmsType, code: string, address: string): boolean {
-  return unitOfWork(deps.db, () => consumeSmsCode(deps, mobile, type, code, address))
+export function useSmsCode(db: DB, mobile: string, type: SmsType, code: string, address: string, now: number): boolean {
+  return unitOfWork(db, () => consumeSmsCode(db, mobile, type, code, address, now))
 }
 
 /** Checks and uses up a live code of this phone and purpose, inside the caller's unit of work that acts on it. */
-export function consumeSmsCode(deps: Deps, mobile: string, type: SmsType, code: string, address: string): boolean {
-  return tryCode(deps, mobile, type, code, true, address) === 'right'
+export function consumeSmsCode(db: DB, mobile: string, type: SmsType, code: string, address: string, now: number): boolean {
+  return tryCode(db, mobile, type, code, true, address, now) === 'right'
 }
 
 /** Drops codes a day past their life (they only mattered for the resend gap) and wrong tries past the window. */

@@ -7,8 +7,7 @@ import type { Settings } from '../settings.ts'
 
 /**
  * What every route module receives: the database, settings, clock, the SMS stand-in and the
- * extension points. It is wider than what the domain takes (`Deps` and its kin), so routes hand it
- * to domain operations as it is.
+ * extension points. The domain never sees it: routes hand operations `ctx.db`, the values and `ctx.clock()`.
  */
 export interface MallContext {
   db: DB

@@ -135,12 +135,12 @@ export const agriculturalMall: ServiceRoutes = (app, ctx) => {
   app.post('/agricultural_mall/order/transfer_detail', async (req) => ok(offerDetail(db, parse(idForm, req.body).id)))
   app.post('/agricultural_mall/comment/comment_list', async (req) => ok(commentList(db, parse(goodsForm, req.body).goods_id)))
 
-  app.post('/agricultural_mall/order/preview', member, async (req) => ok(preview(ctx, memberId(req), parse(previewForm, req.body)), '请确认订单信息'))
+  app.post('/agricultural_mall/order/preview', member, async (req) => ok(preview(db, memberId(req), parse(previewForm, req.body), ctx.clock()), '请确认订单信息'))
 
   app.post('/agricultural_mall/order/add', member, async (req) => {
     const form = parse(addForm, req.body)
     const id = memberId(req)
-    return ok(once(db, id, 'agro_order_add', req.body, ctx.clock(), () => addOrder(ctx, id, form)))
+    return ok(once(db, id, 'agro_order_add', req.body, ctx.clock(), () => addOrder(db, id, form, ctx.clock())))
   })
 
   app.post('/agricultural_mall/order/list', member, async (req) => {
@@ -158,7 +158,7 @@ export const agriculturalMall: ServiceRoutes = (app, ctx) => {
 
   app.post('/agricultural_mall/order/transfer_order', member, async (req) => {
     const form = parse(transferForm, req.body)
-    offerForResale(ctx, memberId(req), form.id, form.transfer_price ?? 0)
+    offerForResale(db, memberId(req), form.id, form.transfer_price ?? 0, ctx.clock())
     return ok(null, '已发布转让')
   })
   app.post('/agricultural_mall/order/cancel_transfer_order', member, async (req) => {
@@ -178,7 +178,7 @@ export const agriculturalMall: ServiceRoutes = (app, ctx) => {
   })
   app.post('/agricultural_mall/order/cancel_order', member, async (req) => {
     const form = parse(cancelForm, req.body)
-    cancelOrder(ctx, memberId(req), form.id, form.cancel_reason)
+    cancelOrder(db, memberId(req), form.id, form.cancel_reason, ctx.clock())
     return ok(null, '订单已取消')
   })
   app.post('/agricultural_mall/order/modify_address', member, async (req) => {
@@ -195,7 +195,7 @@ export const agriculturalMall: ServiceRoutes = (app, ctx) => {
   app.post('/agricultural_mall/comment/comment_detail', member, async (req) => ok(commentLines(db, memberId(req), parse(orderIdForm, req.body).order_id)))
   app.post('/agricultural_mall/comment/comment_add', member, async (req) => {
     const form = parse(reviewForm, req.body)
-    addComments(ctx, memberId(req), form.order_id, form.evaluate)
+    addComments(db, memberId(req), form.order_id, form.evaluate, ctx.clock())
     return ok(null, '评价成功')
   })
 }

@@ -122,7 +122,7 @@ export const memberAccount: ServiceRoutes = (app, ctx) => {
     const me = signedIn(req)
     const body = parse(passwordBody, req.body)
     if (body.password !== body.reply_password) return fail('两次密码不一致')
-    const refused = await checkSecret(ctx, me, 'login', body.old_password, '旧密码错误')
+    const refused = await checkSecret(db, me, 'login', body.old_password, '旧密码错误', ctx.clock())
     if (refused) return fail(refused)
     changeLoginPassword(db, me.id, await hashPassword(body.password), tokenHash(requestToken(req)))
     return ok(null, '密码修改成功')
@@ -132,7 +132,7 @@ export const memberAccount: ServiceRoutes = (app, ctx) => {
     const me = signedIn(req)
     const body = parse(payPasswordBody, req.body)
     if (body.pay_password !== body.pay_password2) return fail('两次密码不一致')
-    const refused = await checkSecret(ctx, me, 'pay', body.old_pay_password, '旧支付密码错误')
+    const refused = await checkSecret(db, me, 'pay', body.old_pay_password, '旧支付密码错误', ctx.clock())
     if (refused) return fail(refused)
     setSecret(db, me.id, 'pay', await hashPassword(body.pay_password))
     return ok(null, '支付密码修改成功')
@@ -143,7 +143,7 @@ export const memberAccount: ServiceRoutes = (app, ctx) => {
     const me = signedIn(req)
     const body = parse(payResetBody, req.body)
     if (body.password !== body.password2) return fail('两次密码不一致')
-    if (!useSmsCode(ctx, me.mobile, 'forget', body.code, addressKey(req.ip))) return fail(badCode)
+    if (!useSmsCode(db, me.mobile, 'forget', body.code, addressKey(req.ip), ctx.clock())) return fail(badCode)
     setSecret(db, me.id, 'pay', await hashPassword(body.password))
     return ok(null, '支付密码重置成功')
   })
@@ -161,9 +161,9 @@ export const memberAccount: ServiceRoutes = (app, ctx) => {
     if (req.memberId !== null) return fail('该账号已绑定手机号')
     const body = parse(bindBody, req.body)
     if (findMemberByMobile(db, body.mobile)) return fail(mobileTaken)
-    if (!useSmsCode(ctx, body.mobile, 'bind', body.code, addressKey(req.ip))) return fail(badCode)
+    if (!useSmsCode(db, body.mobile, 'bind', body.code, addressKey(req.ip), ctx.clock())) return fail(badCode)
     const [passwordHash, payPasswordHash] = await Promise.all([hashPassword(body.password), hashPassword(body.pay_password)])
-    const id = openBoundAccount(ctx, { mobile: body.mobile, nickname: `用户${body.mobile.slice(-4)}`, passwordHash, payPasswordHash, inviterId: null })
+    const id = openBoundAccount(db, { mobile: body.mobile, nickname: `用户${body.mobile.slice(-4)}`, passwordHash, payPasswordHash, inviterId: null }, ctx.clock())
     return ok({ token: issueToken(ctx, id) }, '绑定成功')
   }
 
@@ -171,7 +171,7 @@ export const memberAccount: ServiceRoutes = (app, ctx) => {
     const me = signedIn(req)
     const body = parse(phoneChangeBody, req.body)
     if (body.mobile === me.mobile) return fail('新手机号不能与当前手机号相同')
-    moveToPhone(ctx, me.id, body.mobile, body.code, addressKey(req.ip))
+    moveToPhone(db, me.id, body.mobile, body.code, addressKey(req.ip), ctx.clock())
     return ok(null, '手机号更换成功')
   }
 

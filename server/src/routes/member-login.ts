@@ -5,7 +5,7 @@ import { fail, ok } from '../http/envelope.ts'
 import { findMemberByInviteCode, findMemberByMobile } from '../domain/members.ts'
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../domain/passwords.ts'
 import { register, registrationTexts, resetPassword } from '../domain/registration.ts'
-import { checkSmsCode, sendSmsCode, smsTypes } from '../domain/sms.ts'
+import { checkSmsCode, newSmsCode, smsTypes } from '../domain/sms.ts'
 import { addressKey, beginLoginAttempt, loginFailed, loginSucceeded, takeRate } from '../domain/throttles.ts'
 import { captchaPicture } from '../pictures.ts'
 import { displayName, loginPassword, mobile, optional, parse, required } from '../http/forms.ts'
@@ -84,7 +84,9 @@ export const memberLogin: ServiceRoutes = (app, ctx) => {
     const registered = findMemberByMobile(db, body.mobile) !== undefined
     if (body.type === 'register' && registered) return fail(registrationTexts.registered)
     if (body.type === 'forget' && !registered) return fail('该手机号未注册')
-    if (!sendSmsCode(ctx, body.mobile, body.type, address)) return fail(sendingTooOften)
+    const message = newSmsCode(db, body.mobile, body.type, address, ctx.clock())
+    if (!message) return fail(sendingTooOften)
+    ctx.sendSms(message)
     return ok(null, '发送成功')
   })
 
@@ -97,9 +99,9 @@ export const memberLogin: ServiceRoutes = (app, ctx) => {
     if (body.invite_code && !inviter) return fail('邀请码不存在')
     if (findMemberByMobile(db, body.mobile)) return fail(registrationTexts.registered)
     // Checked last, so fixing another field does not cost the member a fresh code.
-    if (!checkSmsCode(ctx, body.mobile, 'register', body.code, address)) return fail(badCode)
+    if (!checkSmsCode(db, body.mobile, 'register', body.code, address, ctx.clock())) return fail(badCode)
     const [passwordHash, payPasswordHash] = await Promise.all([hashPassword(body.password), hashPassword(body.pay_password)])
-    register(ctx, { mobile: body.mobile, nickname: body.nickname, passwordHash, payPasswordHash, inviterId: inviter?.id ?? null }, body.code, address)
+    register(db, { mobile: body.mobile, nickname: body.nickname, passwordHash, payPasswordHash, inviterId: inviter?.id ?? null }, body.code, address, ctx.clock())
     return ok(null, '注册成功')
   })
 
@@ -109,9 +111,9 @@ export const memberLogin: ServiceRoutes = (app, ctx) => {
     if (!fromAddress('reset', address, limits.resetPerAddress)) return fail(tooOften)
     if (body.password !== body.password2) return fail('两次密码不一致')
     if (!findMemberByMobile(db, body.mobile)) return fail(badCode)
-    if (!checkSmsCode(ctx, body.mobile, 'forget', body.code, address)) return fail(badCode)
+    if (!checkSmsCode(db, body.mobile, 'forget', body.code, address, ctx.clock())) return fail(badCode)
     const passwordHash = await hashPassword(body.password)
-    resetPassword(ctx, body.mobile, body.code, passwordHash, address)
+    resetPassword(db, body.mobile, body.code, passwordHash, address, ctx.clock())
     return ok(null, '密码重置成功')
   })
 }

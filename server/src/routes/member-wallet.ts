@@ -88,7 +88,7 @@ export const memberWallet: ServiceRoutes = (app, ctx) => {
     const id = memberId(req)
     const me = findMember(db, id)
     if (!me) return fail('会员不存在')
-    const refused = await checkSecret(ctx, me, 'pay', form.pay_password, '交易密码错误')
+    const refused = await checkSecret(db, me, 'pay', form.pay_password, '交易密码错误', ctx.clock())
     if (refused) return fail(refused)
     return once(db, id, 'integral_transfer', req.body, ctx.clock(), () => {
       transferIntegral(db, id, form.mobile, form.amount, ctx.clock())

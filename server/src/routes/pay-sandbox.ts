@@ -24,11 +24,11 @@ export const paySandbox: ServiceRoutes = (app, ctx) => {
   if (!ctx.settings.sandboxPay) return
   app.post('/pay/sandbox/confirm', member, async (req) => {
     const { sandbox_id } = parse(body, req.body)
-    return reply(confirmSandboxPayment(ctx, sandbox_id, memberId(req)), '支付成功')
+    return reply(confirmSandboxPayment(ctx.db, sandbox_id, memberId(req), ctx.hooks.onSandboxPaid, ctx.clock()), '支付成功')
   })
 
   app.post('/pay/sandbox/cancel', member, async (req) => {
     const { sandbox_id } = parse(body, req.body)
-    return reply(cancelSandboxPayment(ctx, sandbox_id, memberId(req)), '已取消支付')
+    return reply(cancelSandboxPayment(ctx.db, sandbox_id, memberId(req), ctx.clock()), '已取消支付')
   })
 }

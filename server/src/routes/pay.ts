@@ -23,17 +23,17 @@ const paymentForm = z.object({ order_no: required('订单号', 64) })
 export const providerOff = providerOffText
 
 export const pay: ServiceRoutes = (app, ctx) => {
-  ctx.hooks.onSandboxPaid.push((_orderNo, payment) => settleProviderPayment(ctx, payment))
+  ctx.hooks.onSandboxPaid.push((_orderNo, payment) => settleProviderPayment(ctx.db, payment, ctx.clock()))
 
   app.post('/shop/order_vice/pay_order_detail', member, async (req) => {
     const form = parse(detailForm, req.body)
     releaseExpired(ctx.db, ctx.clock())
-    return ok(paySummary(ctx, orderTypeOfKind(form.type), form.order_no, memberId(req)))
+    return ok(paySummary(ctx.db, orderTypeOfKind(form.type), form.order_no, memberId(req), ctx.clock()))
   })
 
   app.post('/pay/pay/get_payment', member, async (req) => {
     const form = parse(paymentForm, req.body)
-    return ok({ payment_no: paymentNumber(ctx, 'agricultural_order', form.order_no, memberId(req)) })
+    return ok({ payment_no: paymentNumber(ctx.db, 'agricultural_order', form.order_no, memberId(req), ctx.clock()) })
   })
 
   app.post('/pay/pay/pay_order', member, async (req) => {
@@ -42,11 +42,11 @@ export const pay: ServiceRoutes = (app, ctx) => {
     const orderType = form.order_type || 'order'
     releaseExpired(ctx.db, ctx.clock())
     if (form.pay_type === 3) {
-      await payWithBalance(ctx, id, orderType, form.order_no, form.password)
+      await payWithBalance(ctx.db, id, orderType, form.order_no, form.password, ctx.clock())
       return ok(null, payTexts.paidOk)
     }
     // The sandbox cashier is the only provider this service has.
     if (!ctx.settings.sandboxPay) throw new Refusal(providerOff)
-    return ok(payWithProvider(ctx, id, orderType, form.order_no, form.pay_type))
+    return ok(payWithProvider(ctx.db, id, orderType, form.order_no, form.pay_type, ctx.clock()))
   })
 }

@@ -1,7 +1,6 @@
 // Paying an agricultural order through the payment screen under "agricultural_order": in one or two
 // instalments, each with a payment number of its own. Paying for a trading-hall purchase also completes the resale.
 import type { DB } from '../../db/index.ts'
-import type { Deps } from '../deps.ts'
 import { moveBalance } from '../ledger.ts'
 import type { Payable, PayableOrder } from '../payables.ts'
 import { Refusal } from '../refusal.ts'
@@ -61,8 +60,7 @@ export function paymentNoOf(db: DB, orderNo: string, memberId: number, now: numb
 }
 
 /** Settles one instalment; a trading-hall purchase also completes the resale: order and money move once. */
-function settleInstalment(deps: Deps, number: string, memberId: number, now: number): void {
-  const { db } = deps
+function settleInstalment(db: DB, number: string, memberId: number, now: number): void {
   const i = instalmentOf(db, number, memberId)
   if (!i || i.paid) throw new Refusal(agroTexts.noOrder)
   const { order, stage } = i
@@ -94,10 +92,10 @@ function settleInstalment(deps: Deps, number: string, memberId: number, now: num
 /** An agricultural order as the payment screen pays it (`agricultural_order`), one instalment at a time. */
 export const instalmentPayable: Payable = {
   balance: true,
-  find: (deps, number, memberId) => {
-    const i = instalmentOf(deps.db, number, memberId)
-    return i && payableOfInstalment(number, i, deps.clock())
+  find: (db, number, memberId, now) => {
+    const i = instalmentOf(db, number, memberId)
+    return i && payableOfInstalment(number, i, now)
   },
-  settle: (deps, order, _payType, now) => settleInstalment(deps, order.orderNo, order.memberId, now),
-  paymentNo: (deps, orderNo, memberId) => paymentNoOf(deps.db, orderNo, memberId, deps.clock()),
+  settle: (db, order, _payType, now) => settleInstalment(db, order.orderNo, order.memberId, now),
+  paymentNo: paymentNoOf,
 }

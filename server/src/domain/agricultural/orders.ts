@@ -3,7 +3,6 @@
 // Stock and coins are taken at placement, money at payment (see instalments.ts).
 import type { DB } from '../../db/index.ts'
 import { findAddress } from '../addresses.ts'
-import type { Deps } from '../deps.ts'
 import { balanceOf, moveBalance } from '../ledger.ts'
 import { dayStart } from '../mall-time.ts'
 import { defaultAvatar } from '../members.ts'
@@ -55,9 +54,7 @@ function deductionFor(db: DB, memberId: number, g: GoodsRow, goodsCents: number)
   return Math.max(0, Math.min(offered, balanceOf(db, memberId, 'integral')))
 }
 
-export function preview(deps: Deps, memberId: number, form: PreviewForm) {
-  const { db } = deps
-  const now = deps.clock()
+export function preview(db: DB, memberId: number, form: PreviewForm, now: number) {
   if (form.type === 2) {
     const offer = openOffer(db, form.order_id)
     if (offer.member_id === memberId) throw new Refusal(agroTexts.ownOffer)
@@ -126,10 +123,8 @@ export interface AddForm extends PreviewForm {
 }
 
 /** Places an order in one unit of work: stock and coins are taken now, money at payment. */
-export function addOrder(deps: Deps, memberId: number, form: AddForm): { order_no: string } {
-  return unitOfWork(deps.db, () => {
-    const { db } = deps
-    const now = deps.clock()
+export function addOrder(db: DB, memberId: number, form: AddForm, now: number): { order_no: string } {
+  return unitOfWork(db, () => {
     let base: {
       type: number
       goodsId: number
@@ -373,9 +368,9 @@ export function confirmReceipt(db: DB, memberId: number, id: number): void {
   })
 }
 
-export function cancelOrder(deps: Deps, memberId: number, id: number, reason: string): void {
-  return unitOfWork(deps.db, () => {
-    const order = ownOrder(deps.db, memberId, id)
-    if (!cancelUnpaid(deps.db, order, reason, deps.clock())) throw new Refusal(agroTexts.notUnpaid)
+export function cancelOrder(db: DB, memberId: number, id: number, reason: string, now: number): void {
+  return unitOfWork(db, () => {
+    const order = ownOrder(db, memberId, id)
+    if (!cancelUnpaid(db, order, reason, now)) throw new Refusal(agroTexts.notUnpaid)
   })
 }

@@ -1,6 +1,5 @@
 // The trading hall: a paid, unshipped order offered for resale, bought through the payment screen.
 import type { DB } from '../../db/index.ts'
-import type { Deps } from '../deps.ts'
 import { defaultAvatar } from '../members.ts'
 import { centsText } from '../money.ts'
 import { Refusal } from '../refusal.ts'
@@ -54,10 +53,8 @@ export function offerDetail(db: DB, id: number) {
 }
 
 /** Puts a paid, unshipped order up for resale: a resale record of the reseller's. */
-export function offerForResale(deps: Deps, memberId: number, id: number, priceCents: number): void {
-  return unitOfWork(deps.db, () => {
-    const { db } = deps
-    const now = deps.clock()
+export function offerForResale(db: DB, memberId: number, id: number, priceCents: number, now: number): void {
+  return unitOfWork(db, () => {
     const order = ownOrder(db, memberId, id)
     if (order.type !== 0 || order.pay_status !== 2 || order.send_status !== 1) throw new Refusal(agroTexts.notTransferable)
     if (order.transfer_order_id) throw new Refusal(agroTexts.inTransfer)

@@ -1,6 +1,5 @@
 // Reviews of a received agricultural order, with the reviewer's own uploads as pictures.
 import type { DB } from '../../db/index.ts'
-import type { Deps } from '../deps.ts'
 import { defaultAvatar } from '../members.ts'
 import { Refusal } from '../refusal.ts'
 import { statement } from '../statements.ts'
@@ -35,9 +34,8 @@ export interface ReviewInput {
   content: string
 }
 
-export function addComments(deps: Deps, memberId: number, orderId: number, reviews: ReviewInput[]): void {
-  return unitOfWork(deps.db, () => {
-    const { db } = deps
+export function addComments(db: DB, memberId: number, orderId: number, reviews: ReviewInput[], now: number): void {
+  return unitOfWork(db, () => {
     const order = reviewable(db, memberId, orderId)
     if (!reviews.length || reviews.some((r) => !r.content.trim())) throw new Refusal(agroTexts.reviewEmpty)
     const picture = statement(db, 'SELECT file FROM uploads WHERE id = ? AND member_id = ?')
@@ -58,9 +56,9 @@ export function addComments(deps: Deps, memberId: number, orderId: number, revie
         Math.min(5, Math.max(1, Math.round(review.describe_star) || 5)),
         review.content.trim().slice(0, 150),
         JSON.stringify(images),
-        deps.clock(),
+        now,
       )
     }
-    statement(db, 'UPDATE agro_orders SET pay_status = 5, completion_time = ? WHERE id = ? AND pay_status = 4').run(deps.clock(), order.id)
+    statement(db, 'UPDATE agro_orders SET pay_status = 5, completion_time = ? WHERE id = ? AND pay_status = 4').run(now, order.id)
   })
 }
