@@ -5,7 +5,9 @@ import { requiredId, whole } from './http/forms.ts'
 import { demo, testMall } from './testing/mall.ts'
 import { writeOrder } from './seed/orders.ts'
 import { confirmReceipt, dispatchOrder } from './domain/order-lifecycle/index.ts'
-import { expireAllTokens, memberCount, memberIdOf, shopItem, tokenHashes } from './testing/fixtures.ts'
+import { expireAllTokens, tokenHashes } from './testing/account.ts'
+import { shopItem } from './testing/goods.ts'
+import { memberCount, memberIdOf } from './testing/members.ts'
 
 describe('request log', () => {
   it('carries no password, token or SMS code', async () => {

@@ -9,7 +9,8 @@ import { migrate } from './db/migrations/index.ts'
 import { dateText } from './domain/mall-time.ts'
 import { nextSerial, serialNumber } from './domain/numbers.ts'
 import { demo, formBody } from './testing/mall.ts'
-import { agroItemWithStock, shopItem } from './testing/fixtures.ts'
+import { agroItemWithStock } from './testing/agricultural.ts'
+import { shopItem } from './testing/goods.ts'
 
 // The real service with four worker processes over one data folder: one member placing many orders
 // at once lands on every worker, so a number made in one process must never repeat in another.

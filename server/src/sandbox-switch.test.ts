@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { startService } from '../../scripts/service.mjs'
 import { demo, testMall } from './testing/mall.ts'
-import { centsOf, memberIdOf, payableMasterNos, sandboxSheetCount } from './testing/fixtures.ts'
+import { centsOf } from './testing/ledger.ts'
+import { memberIdOf } from './testing/members.ts'
+import { payableMasterNos } from './testing/orders.ts'
+import { sandboxSheetCount } from './testing/payment.ts'
 
 const simulated = (lines: string[]) => lines.filter((line) => line.startsWith('payments are simulated'))
 

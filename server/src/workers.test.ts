@@ -4,7 +4,8 @@ import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { startService } from '../../scripts/service.mjs'
 import { demo, formBody, type Form } from './testing/mall.ts'
-import { memberIdOf, signCount } from './testing/fixtures.ts'
+import { signCount } from './testing/account.ts'
+import { memberIdOf } from './testing/members.ts'
 
 // The real `npm start` service with two worker processes over one data folder.
 const adminToken = 'workers-admin-token'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { testMall } from '../testing/mall.ts'
-import { categoryNamed, goodsItem, goodsOfItem, setSalesAndPrice, storeIds, storedGoodsOfShop } from '../testing/fixtures.ts'
+import { categoryNamed, goodsItem, goodsOfItem, setSalesAndPrice, storeIds, storedGoodsOfShop } from '../testing/goods.ts'
 import { goodsSearchQuery, searchGoods, type GoodsSearch } from './goods.ts'
 import { indexGoodsName, namePieces, nameTerms } from './name-index.ts'
 

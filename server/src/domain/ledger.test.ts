@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { Refusal } from './refusal.ts'
 import { demo, testMall } from '../testing/mall.ts'
 import { balanceOf, moveBalance } from './ledger.ts'
-import { ledgerRows, memberIdOf } from '../testing/fixtures.ts'
+import { ledgerRows } from '../testing/ledger.ts'
+import { memberIdOf } from '../testing/members.ts'
 
 const mall = await testMall()
 const db = mall.app.mall.db

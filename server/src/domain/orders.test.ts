@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { goodsOfItem, shopOrdersOf } from '../testing/fixtures.ts'
+import { goodsOfItem } from '../testing/goods.ts'
+import { shopOrdersOf } from '../testing/orders.ts'
 import { shoppingFixture } from '../testing/shopping.fixture.ts'
 import { findGoods } from './goods-detail.ts'
 import { testMall } from '../testing/mall.ts'

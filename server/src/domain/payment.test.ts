@@ -1,6 +1,9 @@
 import { expect, it, vi } from 'vitest'
 import { demo, testMall } from '../testing/mall.ts'
-import { agroOrderOf, firstAgroItem, memberIdOf, placedOrder, shopItem } from '../testing/fixtures.ts'
+import { agroOrderOf, firstAgroItem } from '../testing/agricultural.ts'
+import { shopItem } from '../testing/goods.ts'
+import { memberIdOf } from '../testing/members.ts'
+import { placedOrder } from '../testing/orders.ts'
 import { createRecharge } from './recharge.ts'
 
 const mall = await testMall()

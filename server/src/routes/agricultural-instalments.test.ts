@@ -4,7 +4,8 @@ import { dateText } from '../domain/mall-time.ts'
 import { insertMember } from '../domain/members.ts'
 import { hashPasswordSync } from '../domain/passwords.ts'
 import { demo, testMall } from '../testing/mall.ts'
-import { agroGoodsNamed, agroOrderId, agroOrderRow, centsOf } from '../testing/fixtures.ts'
+import { agroGoodsNamed, agroOrderId, agroOrderRow } from '../testing/agricultural.ts'
+import { centsOf } from '../testing/ledger.ts'
 
 const mall = await testMall()
 const db = mall.app.mall.db

@@ -6,7 +6,8 @@ import { dateText } from '../domain/mall-time.ts'
 import { insertMember } from '../domain/members.ts'
 import { hashPasswordSync } from '../domain/passwords.ts'
 import { demo, formBody, testMall } from '../testing/mall.ts'
-import { agroGoodsNamed, agroOrderId, agroStock, centsOf, paidResales } from '../testing/fixtures.ts'
+import { agroGoodsNamed, agroOrderId, agroStock, paidResales } from '../testing/agricultural.ts'
+import { centsOf } from '../testing/ledger.ts'
 
 const mall = await testMall()
 const db = mall.app.mall.db

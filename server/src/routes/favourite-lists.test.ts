@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { collect, recordFootprint, uncollect } from '../domain/favourites.ts'
 import { dateText } from '../domain/mall-time.ts'
 import { testMall } from '../testing/mall.ts'
-import { bareStore, firstSeededGoods, memberIdOf, seededGoods } from '../testing/fixtures.ts'
+import { bareStore, firstSeededGoods, seededGoods } from '../testing/goods.ts'
+import { memberIdOf } from '../testing/members.ts'
 
 const mall = await testMall()
 const db = mall.app.mall.db

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { testMall } from '../testing/mall.ts'
-import { dropSpecs, firstSeededGoods, footprintMembers, memberIdOf, reviewedGoods, setSaleWindow } from '../testing/fixtures.ts'
+import { dropSpecs, firstSeededGoods, footprintMembers, reviewedGoods, setSaleWindow } from '../testing/goods.ts'
+import { memberIdOf } from '../testing/members.ts'
 
 const mall = await testMall()
 const db = mall.app.mall.db

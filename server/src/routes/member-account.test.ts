@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { demo, testMall } from '../testing/mall.ts'
-import { lastSmsCodeRow } from '../testing/fixtures.ts'
+import { lastSmsCodeRow } from '../testing/account.ts'
 
 const mall = await testMall()
 const db = mall.app.mall.db

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { testMall } from '../testing/mall.ts'
-import { addressOf, newMember } from '../testing/fixtures.ts'
+import { addressOf, newMember } from '../testing/members.ts'
 
 const mall = await testMall()
 const token = await mall.login()

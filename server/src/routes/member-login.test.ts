@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { hashPassword } from '../domain/passwords.ts'
 import { demo, testMall, type TestMall } from '../testing/mall.ts'
-import { memberOf, tokenHashes } from '../testing/fixtures.ts'
+import { tokenHashes } from '../testing/account.ts'
+import { memberOf } from '../testing/members.ts'
 
 // Counts the password hashes, so a test can tell that a refusal came before the slow work.
 vi.mock('../domain/passwords.ts', async (importOriginal) => {

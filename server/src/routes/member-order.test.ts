@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { writeOrder } from '../seed/orders.ts'
 import { formBody, testMall } from '../testing/mall.ts'
 import { goodsSpec } from '../domain/goods-detail.ts'
-import { addressOf, centsOf, firstSeededGoods, goodsOfLine, itemStock, memberCouponStates, memberIdOf, memberOf, setMasterCoins, setRefundType, shopItem, unspentCouponOf, uploadOf, type ItemFilter } from '../testing/fixtures.ts'
+import { memberCouponStates, unspentCouponOf } from '../testing/coupons.ts'
+import { firstSeededGoods, itemStock, setRefundType, shopItem, type ItemFilter } from '../testing/goods.ts'
+import { centsOf } from '../testing/ledger.ts'
+import { addressOf, memberIdOf, memberOf, uploadOf } from '../testing/members.ts'
+import { goodsOfLine, setMasterCoins } from '../testing/orders.ts'
 
 const adminToken = 'test-admin-token'
 const mall = await testMall({ settings: { adminToken } })

@@ -1,6 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { testMall } from '../testing/mall.ts'
-import { agroOrderOf, firstAgroItem, goodsItem, memberIdOf, placedOrder, shopOrdersOf, storeIds } from '../testing/fixtures.ts'
+import { agroOrderOf, firstAgroItem } from '../testing/agricultural.ts'
+import { goodsItem, storeIds } from '../testing/goods.ts'
+import { memberIdOf } from '../testing/members.ts'
+import { placedOrder, shopOrdersOf } from '../testing/orders.ts'
 
 const mall = await testMall()
 const db = mall.app.mall.db

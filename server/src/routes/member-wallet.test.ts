@@ -5,7 +5,9 @@ import { moveBalance, type BalanceKind } from '../domain/ledger.ts'
 import { ownRecharge } from '../domain/recharge.ts'
 import { withdrawNotice } from '../domain/withdraw-rule.ts'
 import { demo, testMall } from '../testing/mall.ts'
-import { centsOf, dropConfig, ledgerCount, memberIdOf, setBalance, setConfig } from '../testing/fixtures.ts'
+import { dropConfig, setConfig } from '../testing/config.ts'
+import { centsOf, ledgerCount, setBalance } from '../testing/ledger.ts'
+import { memberIdOf } from '../testing/members.ts'
 
 const mall = await testMall()
 const db = mall.app.mall.db

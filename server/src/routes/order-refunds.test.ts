@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { demo, formBody, testMall } from '../testing/mall.ts'
-import { ledgerRows } from '../testing/fixtures.ts'
+import { ledgerRows } from '../testing/ledger.ts'
 import { shoppingFixture } from '../testing/shopping.fixture.ts'
 
 const adminToken = 'test-admin-token'

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createSandboxPayment } from '../domain/sandbox-pay.ts'
 import { demo, testMall } from '../testing/mall.ts'
-import { memberIdOf, sandboxSheetStatus } from '../testing/fixtures.ts'
+import { memberIdOf } from '../testing/members.ts'
+import { sandboxSheetStatus } from '../testing/payment.ts'
 
 const mall = await testMall()
 const owner = await mall.login()

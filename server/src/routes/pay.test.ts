@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { demo, testMall } from '../testing/mall.ts'
-import { clearPasswordFailures, ledgerCount, masterOrder, passwordFailureCount, paymentStatusOf, shopOrdersOf } from '../testing/fixtures.ts'
+import { clearPasswordFailures, passwordFailureCount } from '../testing/account.ts'
+import { ledgerCount } from '../testing/ledger.ts'
+import { masterOrder, shopOrdersOf } from '../testing/orders.ts'
+import { paymentStatusOf } from '../testing/payment.ts'
 import { shoppingFixture } from '../testing/shopping.fixture.ts'
 
 const mall = await testMall()

@@ -3,7 +3,8 @@ import { issueToken } from '../http/auth.ts'
 import { insertMember } from '../domain/members.ts'
 import { demo, testMall } from '../testing/mall.ts'
 import { findGoods } from '../domain/goods-detail.ts'
-import { bargainOf, bargainsOf, memberById, memberIdOf } from '../testing/fixtures.ts'
+import { bargainOf, bargainsOf } from '../testing/bargains.ts'
+import { memberById, memberIdOf } from '../testing/members.ts'
 
 const mall = await testMall()
 const ctx = mall.app.mall

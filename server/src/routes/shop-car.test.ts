@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { testMall } from '../testing/mall.ts'
 import { addToCart, cartLines } from '../domain/cart.ts'
-import { memberIdOf, setItemStock } from '../testing/fixtures.ts'
+import { setItemStock } from '../testing/goods.ts'
+import { memberIdOf } from '../testing/members.ts'
 import { shoppingFixture } from '../testing/shopping.fixture.ts'
 
 const mall = await testMall()

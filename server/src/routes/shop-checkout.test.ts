@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { buildApp } from '../app.ts'
 import { releaseExpired, unpaidSeconds } from '../domain/orders.ts'
 import { testMall } from '../testing/mall.ts'
-import { goodsOfItem, itemStock, memberCouponStates, setSaleWindow, shopOrdersOf } from '../testing/fixtures.ts'
+import { memberCouponStates } from '../testing/coupons.ts'
+import { goodsOfItem, itemStock, setSaleWindow } from '../testing/goods.ts'
+import { shopOrdersOf } from '../testing/orders.ts'
 import { shoppingFixture } from '../testing/shopping.fixture.ts'
 
 const mall = await testMall()

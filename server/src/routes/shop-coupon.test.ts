@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { testMall } from '../testing/mall.ts'
-import { couponTaken, expiredCoupon, memberCouponStates, usedUpCoupon, useUpCoupon } from '../testing/fixtures.ts'
+import { couponTaken, expiredCoupon, memberCouponStates, usedUpCoupon, useUpCoupon } from '../testing/coupons.ts'
 
 const mall = await testMall()
 const db = mall.app.mall.db

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { dayStart } from '../domain/mall-time.ts'
 import { testMall } from '../testing/mall.ts'
-import { categoryNamed, seededGoods, storedGoods, storedGoodsOfShop } from '../testing/fixtures.ts'
+import { categoryNamed, seededGoods, storedGoods, storedGoodsOfShop } from '../testing/goods.ts'
 
 const mall = await testMall()
 const db = mall.app.mall.db

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { demo, testMall } from '../testing/mall.ts'
-import { clearStoreApplications, memberIdOf, storeApplicationsOf, uploadOf } from '../testing/fixtures.ts'
+import { memberIdOf, uploadOf } from '../testing/members.ts'
+import { clearStoreApplications, storeApplicationsOf } from '../testing/store-apply.ts'
 
 const mall = await testMall()
 const db = mall.app.mall.db

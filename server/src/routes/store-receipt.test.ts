@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { testMall } from '../testing/mall.ts'
-import { centsOf, lastLedgerRef, ledgerCount, ledgerRows, memberIdOf } from '../testing/fixtures.ts'
+import { centsOf, lastLedgerRef, ledgerCount, ledgerRows } from '../testing/ledger.ts'
+import { memberIdOf } from '../testing/members.ts'
 
 const mall = await testMall()
 const db = mall.app.mall.db

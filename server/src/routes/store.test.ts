@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { distanceMetres, findStore } from '../domain/stores.ts'
 import { testMall } from '../testing/mall.ts'
-import { storedGoods, storeNamed } from '../testing/fixtures.ts'
+import { storedGoods, storeNamed } from '../testing/goods.ts'
 
 const mall = await testMall()
 const db = mall.app.mall.db

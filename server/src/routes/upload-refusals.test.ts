@@ -5,7 +5,7 @@ import { describe, expect, it, onTestFinished } from 'vitest'
 import type { BuildOptions } from '../app.ts'
 import { startUpload } from '../domain/uploads.ts'
 import { demo, testMall } from '../testing/mall.ts'
-import { memberIdOf } from '../testing/fixtures.ts'
+import { memberIdOf } from '../testing/members.ts'
 
 const boundary = '----mall-test'
 const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(40, 1)])

@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { testMall } from '../testing/mall.ts'
-import { uploadOf } from '../testing/fixtures.ts'
+import { uploadOf } from '../testing/members.ts'
 import { sweepUploadFolder } from '../domain/uploads.ts'
 
 const mall = await testMall()

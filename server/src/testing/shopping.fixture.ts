@@ -1,7 +1,9 @@
 // Goods with known prices and stock for the cart, checkout and payment tests.
 import type { DB } from '../db/index.ts'
 import { balanceOf, type BalanceKind } from '../domain/ledger.ts'
-import { goodsItem, itemStock, memberIdOf, setBalance, storeIds, type GoodsSpec } from './fixtures.ts'
+import { goodsItem, itemStock, storeIds, type GoodsSpec } from './goods.ts'
+import { setBalance } from './ledger.ts'
+import { memberIdOf } from './members.ts'
 import { demo } from './mall.ts'
 
 export type ItemSpec = GoodsSpec
