@@ -21,12 +21,17 @@ const shellTarget = 40_000
 // The home tab's main-thread time before its largest paint when this target was set (median of 5).
 const homeMainBefore = 1173
 
+// A member who is not new: the home draws no pop-up for them, so its largest paint is the carousel's first picture.
+const knownMember = { mobile: process.env.KNOWN_MOBILE ?? '13900139000', password: process.env.KNOWN_PASSWORD ?? 'demo1234' }
+
 // Each target beside its figure, printed at the end: [target, figure, met].
 const targets = []
 const target = (name, figure, met) => targets.push([name, figure, met])
-// The five tabs and the search screen, in tab-bar order.
+// The five tabs and the search screen, in tab-bar order; the home twice: as the demo member (new, so the
+// new-comer pop-up) and as a member who is not new (the carousel).
 const coldScreens = [
   ['home tab', 'pages/home/home'],
+  ['home known', 'pages/home/home', 'known'],
   ['mall tab', 'pages/index/index'],
   ['full-return tab', 'pages/return/return'],
   ['cart tab', 'pages/cart/cart'],
@@ -46,6 +51,9 @@ const measured = coldScreens.filter(([name]) => !screenFilter || screenFilter.in
 const only = argument('only')?.split(',')
 // `--h5 <folder>` measures an existing build (for example an older release) in the browser, without building.
 const prebuilt = argument('h5')
+// `--before <folder>`: a previous build, measured in the same run, each Lighthouse run of it right after the same
+// screen's run of this build, so a slow minute of the machine falls on both.
+const before = argument('before')
 const wanted = (part) => (!only || only.includes(part)) && !(prebuilt && part === 'sizes')
 const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 
@@ -148,8 +156,16 @@ export function screenChunks(manifest, outDir) {
     })
 }
 
-/** Requests per second of one form POST over loopback, 50 connections for 10 s. */
+// One load generator thread saturates before the service's default workers do, so the load comes from several.
+const loadThreads = 4
+
+/**
+ * Requests per second of one form POST over loopback, 50 connections for 10 s from `loadThreads` worker threads,
+ * and the cores the generator itself used: near `loadThreads` means the generator, not the service, was the limit.
+ */
 export async function formPostRate(url, body = '') {
+  const cpu = process.cpuUsage()
+  const started = performance.now()
   const result = await autocannon({
     url,
     method: 'POST',
@@ -157,16 +173,19 @@ export async function formPostRate(url, body = '') {
     body,
     connections: 50,
     duration: 10,
+    workers: loadThreads,
   })
-  return { perSecond: result.requests.average, p99: result.latency.p99, non2xx: result.non2xx, errors: result.errors + result.timeouts }
+  const used = process.cpuUsage(cpu)
+  const generatorCores = (used.user + used.system) / 1000 / (performance.now() - started)
+  return { perSecond: result.requests.average, p99: result.latency.p99, non2xx: result.non2xx, errors: result.errors + result.timeouts, generatorCores }
 }
 
 /** A token of the demo member, so a measured screen is the one a signed-in shopper sees. */
-export async function demoToken(origin) {
+export async function demoToken(origin, account = { mobile: process.env.DEMO_MOBILE ?? '13800138000', password: process.env.DEMO_PASSWORD ?? 'demo1234' }) {
   const response = await fetch(`${origin}/index.php/member/login/app_login`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ mobile: process.env.DEMO_MOBILE ?? '13800138000', password: process.env.DEMO_PASSWORD ?? 'demo1234' }),
+    body: new URLSearchParams(account),
   })
   return (await response.json()).data.token.access_token
 }
@@ -296,48 +315,78 @@ function printGroup(name, items) {
 
 const pad = (value, width) => String(value).padStart(width)
 
-/** Median figures of each screen, cold, runs interleaved so a slow moment of the machine spreads over all. */
-async function coldTable(origin, token) {
+/**
+ * Median figures of each screen, cold, runs interleaved so a slow moment of the machine spreads over all. `builds`
+ * is this build first, then an optional previous one: each run of a screen on this build is followed by the same
+ * run on the previous, and the targets are read from this build.
+ */
+async function coldTable(builds) {
   const lighthouse = await lighthouseBrowser()
   try {
-    const results = new Map(measured.map(([name]) => [name, []]))
+    const results = builds.map(() => new Map(measured.map(([name]) => [name, []])))
     for (let round = 0; round < runs; round++) {
-      for (const [name, path] of measured) results.get(name).push(await lighthouse.run(`${origin}/h5/#/${path}`, { token }))
+      for (const [name, path, account = 'demo'] of measured) {
+        for (const [at, build] of builds.entries()) results[at].get(name).push(await lighthouse.run(`${build.origin}/h5/#/${path}`, { token: build.tokens[account] }))
+      }
     }
     const warm = []
     const installed = []
     if (!screenFilter) {
       for (let round = 0; round < runs; round++) {
-        warm.push(await lighthouse.run(`${origin}/h5/#/${coldScreens[0][1]}`, { token, warm: true }))
-        installed.push(await lighthouse.run(`${origin}/h5/#/${coldScreens[0][1]}`, { token, warm: 'worker' }))
+        warm.push(await lighthouse.run(`${builds[0].origin}/h5/#/${coldScreens[0][1]}`, { token: builds[0].tokens.demo, warm: true }))
+        installed.push(await lighthouse.run(`${builds[0].origin}/h5/#/${coldScreens[0][1]}`, { token: builds[0].tokens.demo, warm: 'worker' }))
       }
     }
 
-    console.log(`  ${'screen'.padEnd(16)} score   FCP ms   LCP ms  TBT ms    CLS  1st call  req<LCP  JS+CSS<LCP (files)  all JS+CSS (files)  main<LCP ms (script/style+layout/other)  largest element`)
+    const range = (list, key) => {
+      const values = list.map((run) => run[key]).sort((x, y) => x - y)
+      return `${values[0]}–${values[values.length - 1]}`
+    }
+    const header = `  ${'screen'.padEnd(16)} score   FCP ms   LCP ms  TBT ms    CLS  1st call  req<LCP  JS+CSS<LCP (files)  all JS+CSS (files)  main<LCP ms (script/style+layout/other)  largest element`
     const line = (name, figures) =>
       console.log(
         `  ${name.padEnd(16)} ${pad(figures.score, 5)} ${pad(figures.fcp, 8)} ${pad(figures.lcp, 8)} ${pad(figures.tbt, 7)} ${pad(figures.cls.toFixed(3), 6)} ${pad(Number.isFinite(figures.firstCall) ? figures.firstCall : '-', 9)} ${pad(figures.requestsBefore, 8)} ${pad(`${kb(figures.codeBytesBefore)} (${figures.codeFilesBefore})`, 19)} ${pad(`${kb(figures.codeBytes)} (${figures.codeFiles})`, 19)}  ${pad(Number.isFinite(figures.mainBefore) ? `${figures.mainBefore} (${figures.scriptBefore}/${figures.styleBefore}/${figures.otherBefore})` : '-', 38)}  ${figures.element}`,
       )
+    for (const [at, build] of builds.entries()) {
+      if (builds.length > 1) console.log(`  ${build.name}:`)
+      console.log(header)
+      for (const [name] of measured) line(name, medianFigures(results[at].get(name)))
+    }
+    if (builds.length > 1) {
+      console.log(`  largest paint per run (ms), ${builds.map((build) => build.name).join(' against ')}:`)
+      for (const [name] of measured) console.log(`  ${name.padEnd(16)} ${builds.map((_, at) => results[at].get(name).map((run) => run.lcp).join(' ')).join('  |  ')}`)
+    }
     for (const [name] of measured) {
-      const median = medianFigures(results.get(name))
-      line(name, median)
+      const list = results[0].get(name)
+      const median = medianFigures(list)
       const cls = `CLS ${median.cls.toFixed(3)}`
+      const lcp = `${median.lcp} ms (${range(list, 'lcp')})`
+      if (name === 'home tab' || name === 'home known') {
+        target(`${name}: LCP ≤ 1500 ms`, lcp, median.lcp <= 1500)
+        target(`${name}: score ≥ 99`, median.score, median.score >= 99)
+      } else {
+        target(`${name}: LCP ≤ 1800 ms`, lcp, median.lcp <= 1800)
+        target(`${name}: score ≥ 98`, median.score, median.score >= 98)
+      }
       if (name === 'home tab') {
-        target('home: LCP ≤ 1500 ms', `${median.lcp} ms`, median.lcp <= 1500)
-        target('home: score ≥ 99', median.score, median.score >= 99)
-        target('home: JS+CSS before the largest paint ≤ 60 kB', kb(median.codeBytesBefore), median.codeBytesBefore <= 60_000)
-        target(`home: main-thread work before the largest paint ≤ ${Math.round(homeMainBefore / 2)} ms (half the ${homeMainBefore} ms measured before)`, `${median.mainBefore} ms`, median.mainBefore <= homeMainBefore / 2)
-      } else target(`${name}: score ≥ 97`, median.score, median.score >= 97)
+        target('home tab: JS+CSS before the largest paint ≤ 60 kB', kb(median.codeBytesBefore), median.codeBytesBefore <= 60_000)
+        target(`home tab: main-thread work before the largest paint ≤ ${Math.round(homeMainBefore / 2)} ms (half the ${homeMainBefore} ms measured before)`, `${median.mainBefore} ms`, median.mainBefore <= homeMainBefore / 2)
+      }
       target(`${name}: TBT ≤ 50 ms`, `${median.tbt} ms`, median.tbt <= 50)
-      target(`${name}: CLS ≤ 0.02`, cls, median.cls <= 0.02)
+      target(`${name}: CLS 0`, cls, median.cls === 0)
+      const later = list.filter((run) => run.laterSlide).length
+      target(`${name}: no run whose largest paint is a later carousel slide`, `${later} of ${list.length}`, later === 0)
     }
     console.log('  Lighthouse\'s simulated path to the largest paint (its pessimistic graph, median ms): when the document ends, when')
     console.log('  the shell\'s script starts and ends and how many other requests overlap it on the simulated network, the CPU time')
     console.log('  along the path, and the node that ends last:')
-    for (const [name] of measured) {
-      const m = medianFigures(results.get(name))
-      if (!Number.isFinite(m.simDocEnd)) continue
-      console.log(`  ${name.padEnd(16)} document ${m.simDocEnd}  shell ${m.simShellStart}→${m.simShellEnd} (${m.simShellSharing} sharing)  path CPU ${m.simPathCpu}  ends ${m.simEnd} with ${m.simLast}`)
+    for (const [at, build] of builds.entries()) {
+      if (builds.length > 1) console.log(`  ${build.name}:`)
+      for (const [name] of measured) {
+        const m = medianFigures(results[at].get(name))
+        if (!Number.isFinite(m.simDocEnd)) continue
+        console.log(`  ${name.padEnd(16)} document ${m.simDocEnd}  shell ${m.simShellStart}→${m.simShellEnd} (${m.simShellSharing} sharing)  path CPU ${m.simPathCpu}  ends ${m.simEnd} with ${m.simLast}`)
+      }
     }
     if (warm.length) {
       console.log('  second visit, warm HTTP cache (not a cold start):')
@@ -345,6 +394,7 @@ async function coldTable(origin, token) {
       console.log('  second start of the installed app, its service worker in control (code from its cache):')
       line(coldScreens[0][0], medianFigures(installed))
     }
+    console.log('  "home known" is the home signed in as a member who is not new (no pop-up); the other screens as the demo member.')
     console.log('  "main<LCP" is main-thread time before the observed largest paint, from Lighthouse\'s trace times its CPU slowdown.')
     console.log('  Bytes are transfer sizes (compressed); "<LCP" counts requests finished before the observed largest paint;')
     console.log('  "1st call" is when the screen\'s first service call left, observed (unthrottled) ms after the page request.')
@@ -353,12 +403,14 @@ async function coldTable(origin, token) {
   }
 }
 
-const rate = (r) => `${Math.round(r.perSecond)} req/s (p99 ${r.p99} ms, non-2xx ${r.non2xx}, errors ${r.errors})`
+const rate = (r) =>
+  `${Math.round(r.perSecond)} req/s (p99 ${r.p99} ms, non-2xx ${r.non2xx}, errors ${r.errors}); load generator ${r.generatorCores.toFixed(1)} of ${loadThreads} threads busy: ${r.generatorCores > loadThreads * 0.85 ? 'the generator was the limit' : 'the service was the limit'}`
 
 async function main() {
   console.log('Sizes are gzip -9 of each body, 1 kB = 1000 bytes.')
   const { outDir, manifest, sizeMap } = prebuilt ? { outDir: prebuilt } : buildWithManifest()
   const service = await startService({ h5Dir: outDir })
+  const beforeService = before && wanted('lighthouse') ? await startService({ h5Dir: before }) : undefined
   let browser
   try {
     if (wanted('sizes')) await section(`home tab transfer (/h5/#/${homeTab})`, async () => {
@@ -369,6 +421,10 @@ async function main() {
       printGroup('later', groups.later)
       console.log(`  budget: shell ${kb(shell)} of ${kb(shellBudget)}: ${shell <= shellBudget ? 'within' : 'OVER'} (target ≤ ${kb(shellTarget)}: ${shell <= shellTarget ? 'met' : 'missed'})`)
       target(`home: shell ≤ ${kb(shellTarget)} gzip`, kb(shell), shell <= shellTarget)
+      if (before) {
+        const files = [...shellFiles(before)]
+        console.log(`  previous build's shell: ${kb(files.reduce((sum, file) => sum + gzipSize(readFileSync(join(before, file))), 0))} (${files.length} files)`)
+      }
     })
 
     if (wanted('sizes')) await section('shell size map (JS, estimated gzip share of each package or app folder)', async () => {
@@ -412,8 +468,11 @@ async function main() {
     })
 
     if (wanted('lighthouse')) {
-      await section(`Lighthouse mobile, cold: empty HTTP cache, the demo member signed in (median of ${runs})`, async () => {
-        await coldTable(service.origin, await demoToken(service.origin))
+      await section(`Lighthouse mobile, cold: empty HTTP cache, signed in (median of ${runs}${before ? `, interleaved with ${before}` : ''})`, async () => {
+        const tokens = async (origin) => ({ demo: await demoToken(origin), known: await demoToken(origin, knownMember) })
+        const builds = [{ name: 'this build', origin: service.origin, tokens: await tokens(service.origin) }]
+        if (beforeService) builds.push({ name: 'previous build', origin: beforeService.origin, tokens: await tokens(beforeService.origin) })
+        await coldTable(builds)
       })
     }
 
@@ -448,6 +507,7 @@ async function main() {
   } finally {
     await browser?.close()
     await service.stop()
+    await beforeService?.stop()
     if (!prebuilt) rmSync(outDir, { recursive: true, force: true })
     printTargets()
   }

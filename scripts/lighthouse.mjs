@@ -24,7 +24,10 @@ function observePaints() {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       const text = entry.url ? entry.url.split('/').pop() : (entry.element?.textContent ?? '').trim().slice(0, 12)
-      seen.paints.push({ at: entry.startTime, element: `${name(entry.element)} ${entry.url ? `(${text})` : `"${text}"`}` })
+      // A carousel's later slide as the largest paint: its autoplay made the figure, not the first screen.
+      const slide = entry.element?.closest?.('.van-swipe-item')
+      const laterSlide = !!slide && [...slide.parentElement.children].indexOf(slide) > 0
+      seen.paints.push({ at: entry.startTime, element: `${name(entry.element)} ${entry.url ? `(${text})` : `"${text}"`}${laterSlide ? ' [later slide]' : ''}`, laterSlide })
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true })
 }
@@ -134,6 +137,7 @@ export function figures(lhr, page = { shifts: [], paints: [] }) {
     // The resize event comes a frame after the layout it caused: the shifts of that layout sit just before it.
     cls: layoutShift(page.shifts, Math.min(loadWindow, (page.resizedAt ?? Infinity) - 100)),
     element: lastPaint?.element ?? '?',
+    laterSlide: lastPaint?.laterSlide ? 1 : 0,
     firstCall: Math.round(Math.min(...calls.map((request) => request.networkRequestTime ?? Infinity))),
     requestsBefore: before.length,
     codeBytesBefore: code(before).reduce((sum, request) => sum + (request.transferSize ?? 0), 0),
