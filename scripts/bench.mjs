@@ -97,10 +97,11 @@ export function tableShare(outDir) {
   return { screens, perScreen: (gzipSize(html) - gzipSize(bare)) / screens }
 }
 
-/** The files index.html loads itself: the shell. */
+/** The files index.html loads itself: the shell (a disabled link names a sheet the page holds inline). */
 export function shellFiles(outDir) {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8')
-  return new Set([...html.matchAll(/(?:src|href)="\/h5\/(assets\/[^"]+\.(?:js|css))"/g)].map((match) => match[1]))
+  const tags = [...html.matchAll(/<(?:script|link)\b[^>]*>/g)].map((match) => match[0]).filter((tag) => !/\sdisabled[\s>]/.test(tag))
+  return new Set(tags.flatMap((tag) => [.../(?:src|href)="\/h5\/(assets\/[^"]+\.(?:js|css))"/.exec(tag)?.slice(1) ?? []]))
 }
 
 /** The screen table the build writes into index.html: per screen, the files of its chunk graph. */
@@ -421,6 +422,9 @@ async function main() {
       printGroup('later', groups.later)
       console.log(`  budget: shell ${kb(shell)} of ${kb(shellBudget)}: ${shell <= shellBudget ? 'within' : 'OVER'} (target ≤ ${kb(shellTarget)}: ${shell <= shellTarget ? 'met' : 'missed'})`)
       target(`home: shell ≤ ${kb(shellTarget)} gzip`, kb(shell), shell <= shellTarget)
+      // The page itself is not cached: what moves into it (style sheets) costs every cold start.
+      const page = (dir) => kb(gzipSize(readFileSync(join(dir, 'index.html'))))
+      console.log(`  page (index.html, with its inline style sheets and screen table): ${page(outDir)}${before ? `; previous build's: ${page(before)}` : ''}`)
       if (before) {
         const files = [...shellFiles(before)]
         console.log(`  previous build's shell: ${kb(files.reduce((sum, file) => sum + gzipSize(readFileSync(join(before, file))), 0))} (${files.length} files)`)

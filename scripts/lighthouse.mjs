@@ -27,7 +27,7 @@ function observePaints() {
       // A carousel's later slide as the largest paint: its autoplay made the figure, not the first screen.
       const slide = entry.element?.closest?.('.van-swipe-item')
       const laterSlide = !!slide && [...slide.parentElement.children].indexOf(slide) > 0
-      seen.paints.push({ at: entry.startTime, element: `${name(entry.element)} ${entry.url ? `(${text})` : `"${text}"`}${laterSlide ? ' [later slide]' : ''}`, laterSlide })
+      seen.paints.push({ at: entry.startTime, element: `${name(entry.element)} ${entry.url ? `(${text})` : `"${text}"`}${laterSlide ? ` [later slide, ${Math.round(entry.size)} px² after ${Math.round(seen.paints.at(-1)?.size ?? 0)}]` : ''}`, laterSlide, size: entry.size })
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true })
 }

@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs'
 import { basename, join } from 'node:path'
 import type { ChunkingContext, OutputBundle, OutputChunk } from 'rolldown'
 import type { Plugin } from 'vite'
-import { earlyCalls } from '../src/common/launch-operations'
+import { earlyCalls, earlyFlags } from '../src/common/launch-operations'
 import { pages } from '../src/registry/pages'
 
 /** Component modules loaded with every first screen (the pull-down frame). */
@@ -21,8 +21,8 @@ export interface ScreenTable {
   screens: Record<string, number[]>
   /** Files every screen frame needs besides the shell. */
   frame: number[]
-  /** The calls a cold start at a screen begins with ('*': every screen): path, form, only with a token. */
-  early: Record<string, Array<[string, Record<string, string>, 0 | 1]>>
+  /** The calls a cold start at a screen begins with ('*': every screen): path, form, flags (`earlyFlags`). */
+  early: Record<string, Array<[string, Record<string, string>, number]>>
   /** The service's origin when it is not the page's own. */
   api: string
 }
@@ -115,18 +115,46 @@ export function buildTable(bundle: OutputBundle, root: string, base: string, api
     const chunk = byModule(module)
     return chunk ? graph(chunk) : []
   })
-  const early = Object.fromEntries(Object.entries(earlyCalls).map(([path, calls]) => [path, calls.map((call): [string, Record<string, string>, 0 | 1] => [call.path, call.form, call.signedIn ? 1 : 0])]))
+  const early = Object.fromEntries(Object.entries(earlyCalls).map(([path, calls]) => [path, calls.map((call): [string, Record<string, string>, number] => [call.path, call.form, earlyFlags(call)])]))
   return { base, files, screens, frame, early, api }
 }
 
 // Runs in the page before the shell: adds the links of one screen's files; a style sheet's promise settles
-// when it has loaded (or failed), so a screen never draws unstyled. It also sends the screen's early calls;
-// `__early.take` hands the one identical to a call of the shell over, once, while it is under 15 s old.
-const preloader = `(function(t){var d=document;function add(f){var h=t.base+f,c=/\\.css$/.test(f),l=d.querySelector('link[href="'+h+'"]');if(!l){l=d.createElement('link');l.rel=c?'stylesheet':'modulepreload';l.href=h;if(c)l.ready=new Promise(function(r){l.onload=l.onerror=r});d.head.appendChild(l)}return l.ready}
+// when it has loaded (or failed), so a screen never draws unstyled. It also sends the screen's early calls (those
+// for members who are not new once the member's early reply says so, and a reply's first picture fetched as soon
+// as it is named); `__early.take` hands the one identical to a call of the shell over, once, while under 15 s old.
+const preloader = `(function(t){var d=document;function add(f){var h=t.base+f,c=/\\.css$/.test(f),l=d.querySelector('link[href="'+h+'"],style[data-sheet="'+f+'"]');if(!l){l=d.createElement('link');l.rel=c?'stylesheet':'modulepreload';l.href=h;if(c)l.ready=new Promise(function(r){l.onload=l.onerror=r});d.head.appendChild(l)}return l.ready}
 t.preload=function(p){return Promise.all(t.frame.concat(t.screens[p]||[]).map(function(i){return add(t.files[i])}))};window.__screens=t;var p=location.hash.replace(/^#\\/?/,'').split('?')[0]||ENTRY;t.preload(p);
 try{var s=[],v=localStorage.getItem('token')||'',k=v;try{k=JSON.parse(v)}catch(e){}if(typeof k!=='string')k='';
-(t.early['*']||[]).concat(t.early[p]||[]).forEach(function(c){if(c[2]&&!k)return;var u=(t.api||location.origin)+'/index.php'+c[0],b=new URLSearchParams(c[1]).toString(),r=fetch(u,{method:'POST',headers:{'content-Type':'application/x-www-form-urlencoded',Authorization:k},body:b});r.catch(function(){});s.push([u,b,k,performance.now(),r])});
+var o=t.api||location.origin,m=null,j=function(r){return r.then(function(x){return x.clone().json()}).catch(function(){})};
+function send(c){var u=o+'/index.php'+c[0],b=new URLSearchParams(c[1]).toString(),r=fetch(u,{method:'POST',headers:{'content-Type':'application/x-www-form-urlencoded',Authorization:k},body:b});r.catch(function(){});s.push([u,b,k,performance.now(),r]);
+if(c[2]&8)j(r).then(function(y){var a=y&&y.code==1&&y.data&&y.data[0]&&y.data[0].img_url;if(typeof a==='string'&&a){var g=new Image();g.fetchPriority='high';g.src=/^(https?|data|blob):/i.test(a)||a.slice(0,2)==='//'?a:o+(a[0]==='/'?'':'/')+a}});return r}
+(t.early['*']||[]).concat(t.early[p]||[]).forEach(function(c){var f=c[2];if(f&1&&!k)return;if(f&4){if(!k||!m)send(c);else m.then(function(y){if(!(y&&y.code==1&&y.data&&y.data.is_new==1))send(c)});return}var r=send(c);if(f&2)m=j(r)});
 window.__early={take:function(u,b,a){for(var i=0;i<s.length;i++)if(s[i][0]===u&&s[i][1]===b&&s[i][2]===a){var c=s.splice(i,1)[0];return performance.now()-c[3]<=15e3?c[4]:void 0}}}}catch(e){}})`
+
+/**
+ * The style sheets of the shell, the frame and the entry screen (the one a cold start without an address opens)
+ * go into the page itself, in their load order, where the shell's sheet link was: small as they are, each would
+ * otherwise be a request of its own on the slow network before the first paint. The page stays well inside
+ * one round trip's worth of data; other screens' sheets load as links, and the page's script skips a sheet the
+ * page already holds, and so does the loader of lazy parts (by the disabled link beside it).
+ */
+export function inlineSheets(html: string, bundle: OutputBundle, table: ScreenTable, base: string, entry = pages[0].path): string {
+  const source = (file: string) => {
+    const asset = bundle[file]
+    return asset?.type === 'asset' ? String(typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source)) : undefined
+  }
+  const shellSheet = new RegExp(`<link rel="stylesheet"[^>]*href="${base}(assets/[^"]+\\.css)">`)
+  const shell = shellSheet.exec(html)?.[1]
+  const sheets = [...table.frame, ...(table.screens[entry] ?? [])].map((at) => table.files[at]).filter((file) => file.endsWith('.css'))
+  const styles = [...(shell ? [[shell.replace(/^assets\//, ''), source(shell)]] : []), ...sheets.map((file) => [file, source(`assets/${file}`)])]
+    .filter((pair): pair is [string, string] => pair[1] !== undefined)
+    // A sheet's text cannot close the style element early.
+    // The disabled link is never fetched; it tells the loader of lazy parts that the sheet is in the page already.
+    .map(([file, text]) => `<link rel="stylesheet" href="${base}assets/${file}" disabled><style data-sheet="${file}">${text.replace(/<\/style/gi, '<\\/style')}</style>`)
+    .join('')
+  return shell ? html.replace(shellSheet, styles) : html.replace('</head>', `${styles}</head>`)
+}
 
 /** The script index.html runs before the shell, for one table. */
 export function inlineScript(table: ScreenTable, entry = pages[0].path): string {
@@ -162,10 +190,12 @@ export function screenTable(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
+      handler(html, context) {
         if (!context.bundle) return
         const table = buildTable(context.bundle, root, `${base}assets/`, api)
-        return [{ tag: 'script', children: inlineScript(table), injectTo: 'body' }]
+        // The shell's request goes first, at high priority: the first screen's files and calls follow it.
+        const page = inlineSheets(html, context.bundle, table, base).replace(/<script type="module" crossorigin src=/, '<script type="module" crossorigin fetchpriority="high" src=')
+        return { html: page, tags: [{ tag: 'script', children: inlineScript(table), injectTo: 'body' }] }
       },
     },
   }

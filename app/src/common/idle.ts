@@ -25,3 +25,57 @@ export function afterFirstScreen(task: () => void): void {
 export function inBackground(task: () => Promise<unknown>): void {
   afterFirstScreen(() => void task().catch(() => undefined))
 }
+
+// The first screen's largest paint comes before the rest of what it loads: the screen names what that paint
+// needs (its calls, the picture of its largest element) with `firstPaintNeeds`, and everything else (other
+// calls, pictures under an overlay or below the fold, the tab icons) waits in `afterFirstPaint`, so the slow
+// network of a cold start carries nothing else while the shell and those needs download.
+const needs: Array<Promise<unknown>> = []
+const waiting: Array<() => void> = []
+let stage: 'before' | 'measuring' | 'after' = 'before'
+// A need that never settles holds the rest back this long at most, from the first screen's mount.
+const firstPaintCap = 4000
+
+/** Marks `work` as needed by the first screen's largest paint: later work waits for it. */
+export function firstPaintNeeds(work: Promise<unknown>): void {
+  if (stage !== 'after') needs.push(work)
+}
+
+/** Runs `task` once the first screen's largest paint has drawn; at once after that. */
+export function afterFirstPaint(task: () => void): void {
+  if (stage === 'after') task()
+  else waiting.push(task)
+}
+
+/** Lets everything waiting go: the first paint has drawn, or there is no first screen to wait for. */
+export function releaseFirstPaint(): void {
+  if (stage === 'after') return
+  stage = 'after'
+  for (const task of waiting.splice(0)) task()
+}
+
+/**
+ * The frame's call once the first screen has mounted and run its load and show hooks, so its needs are named.
+ * Needs named while earlier ones settle (a reply that decides which picture is the largest) are waited for too;
+ * then one frame, which draws what they brought.
+ */
+export function firstScreenMounted(): void {
+  if (stage !== 'before') return
+  stage = 'measuring'
+  setTimeout(releaseFirstPaint, firstPaintCap)
+  void (async () => {
+    while (needs.length) await Promise.allSettled(needs.splice(0))
+    await new Promise<void>((resolve) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(resolve, 0)) : setTimeout(resolve, 16)))
+    releaseFirstPaint()
+  })()
+}
+
+/** Resolves once the picture at `url` has loaded (or failed): the browser has it to draw. */
+export function pictureLoaded(url: string): Promise<void> {
+  return new Promise((resolve) => {
+    if (!url || typeof Image === 'undefined') return resolve()
+    const picture = new Image()
+    picture.onload = picture.onerror = () => resolve()
+    picture.src = url
+  })
+}

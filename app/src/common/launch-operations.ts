@@ -12,11 +12,24 @@ export interface EarlyCall {
   form: Record<string, string>
   /** Sent only with a stored token (a member's own record). */
   signedIn?: boolean
+  /** The member's record: calls marked `unlessNew` wait for its reply. */
+  member?: boolean
+  /** Sent only when the member is not new (at once without a token, else once the member's record says so). */
+  unlessNew?: boolean
+  /** The reply's first record's `img_url` is fetched as soon as the reply names it (the screen's largest picture). */
+  firstPicture?: boolean
 }
 
 /** Per screen path; '*' at every screen. */
 export const earlyCalls: Record<string, readonly EarlyCall[]> = {
   '*': [{ path: launchOperations.get_config, form: {} }],
-  'pages/home/home': [{ path: launchOperations.get_userinfo, form: { type: 'home' }, signedIn: true }],
+  'pages/home/home': [
+    { path: launchOperations.get_userinfo, form: { type: 'home' }, signedIn: true, member: true },
+    // The home's carousel: for a member who is not new, its first picture is the largest paint.
+    { path: '/shop/goods/banner_list', form: { pos: 'home', type: '1' }, unlessNew: true, firstPicture: true },
+  ],
   'pages/my/my': [{ path: launchOperations.get_userinfo, form: {}, signedIn: true }],
 }
+
+/** The flags of an early call as the page's script reads them. */
+export const earlyFlags = (call: EarlyCall): number => (call.signedIn ? 1 : 0) | (call.member ? 2 : 0) | (call.unlessNew ? 4 : 0) | (call.firstPicture ? 8 : 0)

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { inlineScript, type ScreenTable } from '../../../vite/screen-table'
+import { earlyCalls, earlyFlags } from '../../common/launch-operations'
+import { BannerPosition } from '../../common/sections'
 import { createWebPlatform } from '.'
 
 // These tests open no screen.
@@ -26,11 +28,11 @@ function service(reply: (n: number) => unknown) {
 }
 
 /** A cold start at `hash`: the page's own script runs first, with `token` stored. */
-function coldStart(hash: string, token?: string) {
+function coldStart(hash: string, token?: string, withTable = table) {
   location.hash = hash
   localStorage.clear()
   if (token !== undefined) localStorage.setItem('token', JSON.stringify(token))
-  new Function(inlineScript(table))()
+  new Function(inlineScript(withTable))()
   return createWebPlatform({ screens }).platform.http
 }
 
@@ -81,5 +83,31 @@ describe('calls the page starts before the shell', () => {
     const now = performance.now()
     vi.spyOn(performance, 'now').mockReturnValue(now + 20_000)
     expect((await later.post(`${location.origin}/index.php/member/basic/get_config`, {}, { ...form, Authorization: '' })).data).toMatchObject({ data: { n: 2 } })
+  })
+
+  // The app's own table: the home's carousel goes early for members who are not new, its first picture with it.
+  const appTable: ScreenTable = { ...table, early: Object.fromEntries(Object.entries(earlyCalls).map(([path, calls]) => [path, calls.map((call) => [call.path, call.form, earlyFlags(call)])])) }
+  it.each([
+    ['a member who is not new', 'T1', 0, true],
+    ['a new member', 'T1', 1, false],
+    ['no one signed in', undefined, 0, true],
+  ])('send the home carousel for %s, and fetch its first picture', async (_, token, isNew, sent) => {
+    const fetch = service(() => ({ code: 1, data: [] }))
+    fetch.mockImplementation(async (url: string) => {
+      const data = url.endsWith('get_userinfo') ? { is_new: isNew } : url.endsWith('banner_list') ? [{ img_url: '/img/banner/a.png' }] : {}
+      return new Response(JSON.stringify({ code: 1, data }), { status: 200 })
+    })
+    const pictures: string[] = []
+    vi.stubGlobal('Image', class { set src(value: string) { pictures.push(value) } })
+    const http = coldStart('#/pages/home/home', token, appTable)
+    await vi.waitFor(() => expect(fetch.mock.calls.some(([url]) => url.endsWith('banner_list'))).toBe(sent), { timeout: 500 })
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(fetch.mock.calls.filter(([url]) => url.endsWith('banner_list'))).toHaveLength(sent ? 1 : 0)
+    expect(pictures).toEqual(sent ? [`${location.origin}/img/banner/a.png`] : [])
+    if (!sent) return
+    // The home's own call, as the request layer sends it, takes it.
+    const fields = Object.fromEntries(Object.entries(BannerPosition.homeCarousel).map(([key, value]) => [key, String(value)]))
+    await http.post(`${location.origin}/index.php/shop/goods/banner_list`, fields, { ...form, Authorization: token ?? '' })
+    expect(fetch.mock.calls.filter(([url]) => url.endsWith('banner_list'))).toHaveLength(1)
   })
 })
