@@ -124,12 +124,12 @@ export function buildTable(bundle: OutputBundle, root: string, base: string, api
 // for members who are not new once the member's early reply says so, and a reply's first picture fetched as soon
 // as it is named); `__early.take` hands the one identical to a call of the shell over, once, while under 15 s old.
 const preloader = `(function(t){var d=document;function add(f){var h=t.base+f,c=/\\.css$/.test(f),l=d.querySelector('link[href="'+h+'"],style[data-sheet="'+f+'"]');if(!l){l=d.createElement('link');l.rel=c?'stylesheet':'modulepreload';l.href=h;if(c)l.ready=new Promise(function(r){l.onload=l.onerror=r});d.head.appendChild(l)}return l.ready}
-t.preload=function(p){return Promise.all(t.frame.concat(t.screens[p]||[]).map(function(i){return add(t.files[i])}))};window.__screens=t;var p=location.hash.replace(/^#\\/?/,'').split('?')[0]||ENTRY;t.preload(p);
+t.preload=function(p){return Promise.all(t.frame.concat(t.screens[p]||[]).map(function(i){return add(t.files[i])}))};window.__screens=t;var p=location.hash.replace(/^#\\/?/,'').split('?')[0]||ENTRY,q=location.hash.indexOf('?')>=0;t.preload(p);
 try{var s=[],v=localStorage.getItem('token')||'',k=v;try{k=JSON.parse(v)}catch(e){}if(typeof k!=='string')k='';
 var o=t.api||location.origin,m=null,j=function(r){return r.then(function(x){return x.clone().json()}).catch(function(){})};
 function send(c){var u=o+'/index.php'+c[0],b=new URLSearchParams(c[1]).toString(),r=fetch(u,{method:'POST',headers:{'content-Type':'application/x-www-form-urlencoded',Authorization:k},body:b});r.catch(function(){});s.push([u,b,k,performance.now(),r]);
 if(c[2]&8)j(r).then(function(y){var a=y&&y.code==1&&y.data&&y.data[0]&&y.data[0].img_url;if(typeof a==='string'&&a){var g=new Image();g.fetchPriority='high';g.src=/^(https?|data|blob):/i.test(a)||a.slice(0,2)==='//'?a:o+(a[0]==='/'?'':'/')+a}});return r}
-(t.early['*']||[]).concat(t.early[p]||[]).forEach(function(c){var f=c[2];if(f&1&&!k)return;if(f&4){if(!k||!m)send(c);else m.then(function(y){if(!(y&&y.code==1&&y.data&&y.data.is_new==1))send(c)});return}var r=send(c);if(f&2)m=j(r)});
+(t.early['*']||[]).concat(t.early[p]||[]).forEach(function(c){var f=c[2];if(f&1&&!k||f&16&&q)return;if(f&4){if(!k||!m)send(c);else m.then(function(y){if(!(y&&y.code==1&&y.data&&y.data.is_new==1))send(c)});return}var r=send(c);if(f&2)m=j(r)});
 window.__early={take:function(u,b,a){for(var i=0;i<s.length;i++)if(s[i][0]===u&&s[i][1]===b&&s[i][2]===a){var c=s.splice(i,1)[0];return performance.now()-c[3]<=15e3?c[4]:void 0}}}}catch(e){}})`
 
 /**

@@ -54,10 +54,32 @@ export function releaseFirstPaint(): void {
   for (const task of waiting.splice(0)) task()
 }
 
+// After the needs have settled, how long the browser may take to report the paint they brought.
+const paintReport = 300
+
+/** Resolves once the browser reports its next largest paint (at most `paintReport` ms), else after one frame. */
+function nextLargestPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {
+      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0))
+      else setTimeout(resolve, 16)
+      return
+    }
+    const observer = new PerformanceObserver(() => done())
+    const timer = setTimeout(() => done(), paintReport)
+    const done = () => {
+      observer.disconnect()
+      clearTimeout(timer)
+      resolve()
+    }
+    observer.observe({ type: 'largest-contentful-paint' })
+  })
+}
+
 /**
  * The frame's call once the first screen has mounted and run its load and show hooks, so its needs are named.
  * Needs named while earlier ones settle (a reply that decides which picture is the largest) are waited for too;
- * then one frame, which draws what they brought.
+ * then the largest paint they bring: work started before the browser has painted would share its frame.
  */
 export function firstScreenMounted(): void {
   if (stage !== 'before') return
@@ -65,7 +87,7 @@ export function firstScreenMounted(): void {
   setTimeout(releaseFirstPaint, firstPaintCap)
   void (async () => {
     while (needs.length) await Promise.allSettled(needs.splice(0))
-    await new Promise<void>((resolve) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(resolve, 0)) : setTimeout(resolve, 16)))
+    await nextLargestPaint()
     releaseFirstPaint()
   })()
 }

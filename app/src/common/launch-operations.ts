@@ -18,6 +18,8 @@ export interface EarlyCall {
   unlessNew?: boolean
   /** The reply's first record's `img_url` is fetched as soon as the reply names it (the screen's largest picture). */
   firstPicture?: boolean
+  /** Sent only when the address carries no query (the screen's form is then its plain start). */
+  plainAddress?: boolean
 }
 
 /** Per screen path; '*' at every screen. */
@@ -29,7 +31,16 @@ export const earlyCalls: Record<string, readonly EarlyCall[]> = {
     { path: '/shop/goods/banner_list', form: { pos: 'home', type: '1' }, unlessNew: true, firstPicture: true },
   ],
   'pages/my/my': [{ path: launchOperations.get_userinfo, form: {}, signedIn: true }],
+  'pages/cart/cart': [{ path: '/shop/shop_car/car_list', form: {}, signedIn: true }],
+  // Search's first goods page, as its start form asks for it.
+  'pages/index/search/search': [
+    {
+      path: '/shop/goods/goods_list',
+      form: { pid: '', category_id: '', goods_id: '', price_min: '', price_max: '', goods_name: '', search_type: '', shop: '1', page_size: '20', page: '1' },
+      plainAddress: true,
+    },
+  ],
 }
 
 /** The flags of an early call as the page's script reads them. */
-export const earlyFlags = (call: EarlyCall): number => (call.signedIn ? 1 : 0) | (call.member ? 2 : 0) | (call.unlessNew ? 4 : 0) | (call.firstPicture ? 8 : 0)
+export const earlyFlags = (call: EarlyCall): number => (call.signedIn ? 1 : 0) | (call.member ? 2 : 0) | (call.unlessNew ? 4 : 0) | (call.firstPicture ? 8 : 0) | (call.plainAddress ? 16 : 0)

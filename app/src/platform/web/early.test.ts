@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { inlineScript, type ScreenTable } from '../../../vite/screen-table'
 import { earlyCalls, earlyFlags } from '../../common/launch-operations'
 import { BannerPosition } from '../../common/sections'
+import { goodsRequest, startForm } from '../../pages/index/search/search.form'
 import { createWebPlatform } from '.'
 
 // These tests open no screen.
@@ -109,5 +110,16 @@ describe('calls the page starts before the shell', () => {
     const fields = Object.fromEntries(Object.entries(BannerPosition.homeCarousel).map(([key, value]) => [key, String(value)]))
     await http.post(`${location.origin}/index.php/shop/goods/banner_list`, fields, { ...form, Authorization: token ?? '' })
     expect(fetch.mock.calls.filter(([url]) => url.endsWith('banner_list'))).toHaveLength(1)
+  })
+
+  it('of search are its start form exactly, and only at an address without a query', async () => {
+    const started = (call: readonly (typeof earlyCalls)[string][number][]) => call[0]!.form
+    const form = Object.fromEntries(Object.entries(goodsRequest(startForm({}), 1)).map(([key, value]) => [key, String(value)]))
+    expect(new URLSearchParams(started([earlyCalls['pages/index/search/search']![0]!])).toString()).toBe(new URLSearchParams(form).toString())
+    const fetch = service(() => ({ code: 1, data: [] }))
+    coldStart('#/pages/index/search/search', undefined, appTable)
+    coldStart('#/pages/index/search/search?goods_name=茶', undefined, appTable)
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    expect(fetch.mock.calls.filter(([url]) => url.endsWith('goods_list'))).toHaveLength(1)
   })
 })
