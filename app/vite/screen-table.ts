@@ -21,8 +21,11 @@ export interface ScreenTable {
   screens: Record<string, number[]>
   /** Files every screen frame needs besides the shell. */
   frame: number[]
-  /** The calls a cold start at a screen begins with ('*': every screen): path, form, flags (`earlyFlags`). */
-  early: Record<string, Array<[string, Record<string, string>, number]>>
+  /**
+   * The calls a cold start at a screen begins with ('*': every screen): path, form, flags (`earlyFlags`), and on
+   * the member's record the built address of the picture a new member's screen shows largest.
+   */
+  early: Record<string, Array<[string, Record<string, string>, number, string?]>>
   /** The service's origin when it is not the page's own. */
   api: string
 }
@@ -115,7 +118,20 @@ export function buildTable(bundle: OutputBundle, root: string, base: string, api
     const chunk = byModule(module)
     return chunk ? graph(chunk) : []
   })
-  const early = Object.fromEntries(Object.entries(earlyCalls).map(([path, calls]) => [path, calls.map((call): [string, Record<string, string>, number] => [call.path, call.form, earlyFlags(call)])]))
+  // The app's own pictures are built assets: their address is known here.
+  const pictureOf = (name: string) => {
+    const asset = Object.values(bundle).find((item) => item.type === 'asset' && item.originalFileNames.some((source) => source.replace(/\\/g, '/').endsWith(`src${name}`)))
+    return asset ? `${base}${asset.fileName.replace(/^assets\//, '')}` : undefined
+  }
+  const early = Object.fromEntries(
+    Object.entries(earlyCalls).map(([path, calls]) => [
+      path,
+      calls.map((call): [string, Record<string, string>, number, string?] => {
+        const picture = call.newMemberPicture && pictureOf(call.newMemberPicture)
+        return picture ? [call.path, call.form, earlyFlags(call), picture] : [call.path, call.form, earlyFlags(call)]
+      }),
+    ]),
+  )
   return { base, files, screens, frame, early, api }
 }
 
@@ -129,7 +145,7 @@ try{var s=[],v=localStorage.getItem('token')||'',k=v;try{k=JSON.parse(v)}catch(e
 var o=t.api||location.origin,m=null,j=function(r){return r.then(function(x){return x.clone().json()}).catch(function(){})};
 function send(c){var u=o+'/index.php'+c[0],b=new URLSearchParams(c[1]).toString(),r=fetch(u,{method:'POST',headers:{'content-Type':'application/x-www-form-urlencoded',Authorization:k},body:b});r.catch(function(){});s.push([u,b,k,performance.now(),r]);
 if(c[2]&8)j(r).then(function(y){var a=y&&y.code==1&&y.data&&y.data[0]&&y.data[0].img_url;if(typeof a==='string'&&a){var g=new Image();g.fetchPriority='high';g.src=/^(https?|data|blob):/i.test(a)||a.slice(0,2)==='//'?a:o+(a[0]==='/'?'':'/')+a}});return r}
-(t.early['*']||[]).concat(t.early[p]||[]).forEach(function(c){var f=c[2];if(f&1&&!k||f&16&&q)return;if(f&4){if(!k||!m)send(c);else m.then(function(y){if(!(y&&y.code==1&&y.data&&y.data.is_new==1))send(c)});return}var r=send(c);if(f&2)m=j(r)});
+(t.early['*']||[]).concat(t.early[p]||[]).forEach(function(c){var f=c[2];if(f&1&&!k||f&16&&q)return;if(f&4){if(!k||!m)send(c);else m.then(function(y){if(!(y&&y.code==1&&y.data&&y.data.is_new==1))send(c)});return}var r=send(c);if(f&2){m=j(r);if(c[3])m.then(function(y){if(y&&y.code==1&&y.data&&y.data.is_new==1){var g=new Image();g.fetchPriority='high';g.src=c[3]}})}});
 window.__early={take:function(u,b,a){for(var i=0;i<s.length;i++)if(s[i][0]===u&&s[i][1]===b&&s[i][2]===a){var c=s.splice(i,1)[0];return performance.now()-c[3]<=15e3?c[4]:void 0}}}}catch(e){}})`
 
 /**

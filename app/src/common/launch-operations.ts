@@ -20,13 +20,16 @@ export interface EarlyCall {
   firstPicture?: boolean
   /** Sent only when the address carries no query (the screen's form is then its plain start). */
   plainAddress?: boolean
+  /** On the member's record: the app's own picture (as `staticUrl` names it) fetched once it says the member is new. */
+  newMemberPicture?: string
 }
 
 /** Per screen path; '*' at every screen. */
 export const earlyCalls: Record<string, readonly EarlyCall[]> = {
   '*': [{ path: launchOperations.get_config, form: {} }],
   'pages/home/home': [
-    { path: launchOperations.get_userinfo, form: { type: 'home' }, signedIn: true, member: true },
+    // A new member's largest element is the new-comer pop-up's picture.
+    { path: launchOperations.get_userinfo, form: { type: 'home' }, signedIn: true, member: true, newMemberPicture: '/static/img/home/xrlb_bg.png' },
     // The home's carousel: for a member who is not new, its first picture is the largest paint.
     { path: '/shop/goods/banner_list', form: { pos: 'home', type: '1' }, unlessNew: true, firstPicture: true },
   ],

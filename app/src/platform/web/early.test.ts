@@ -87,12 +87,16 @@ describe('calls the page starts before the shell', () => {
   })
 
   // The app's own table: the home's carousel goes early for members who are not new, its first picture with it.
-  const appTable: ScreenTable = { ...table, early: Object.fromEntries(Object.entries(earlyCalls).map(([path, calls]) => [path, calls.map((call) => [call.path, call.form, earlyFlags(call)])])) }
+  // (The build names each app picture by its built address; here by its source name.)
+  const appTable: ScreenTable = {
+    ...table,
+    early: Object.fromEntries(Object.entries(earlyCalls).map(([path, calls]) => [path, calls.map((call) => [call.path, call.form, earlyFlags(call), ...(call.newMemberPicture ? [call.newMemberPicture] : [])] as ScreenTable['early'][string][number])])),
+  }
   it.each([
     ['a member who is not new', 'T1', 0, true],
     ['a new member', 'T1', 1, false],
     ['no one signed in', undefined, 0, true],
-  ])('send the home carousel for %s, and fetch its first picture', async (_, token, isNew, sent) => {
+  ])('send the home carousel for %s and fetch its first picture, or the pop-up picture for a new member', async (_, token, isNew, sent) => {
     const fetch = service(() => ({ code: 1, data: [] }))
     fetch.mockImplementation(async (url: string) => {
       const data = url.endsWith('get_userinfo') ? { is_new: isNew } : url.endsWith('banner_list') ? [{ img_url: '/img/banner/a.png' }] : {}
@@ -104,7 +108,7 @@ describe('calls the page starts before the shell', () => {
     await vi.waitFor(() => expect(fetch.mock.calls.some(([url]) => url.endsWith('banner_list'))).toBe(sent), { timeout: 500 })
     await new Promise((resolve) => setTimeout(resolve, 20))
     expect(fetch.mock.calls.filter(([url]) => url.endsWith('banner_list'))).toHaveLength(sent ? 1 : 0)
-    expect(pictures).toEqual(sent ? [`${location.origin}/img/banner/a.png`] : [])
+    expect(pictures).toEqual(sent ? [`${location.origin}/img/banner/a.png`] : ['/static/img/home/xrlb_bg.png'])
     if (!sent) return
     // The home's own call, as the request layer sends it, takes it.
     const fields = Object.fromEntries(Object.entries(BannerPosition.homeCarousel).map(([key, value]) => [key, String(value)]))
