@@ -16,8 +16,8 @@ const part = {
   harness: `^${app}/testing/`,
   screens: `^${app}/pages/`,
   components: `^${app}/components/`,
-  // the page frame and the tab bar, drawn around every screen by App.vue (today still among the components)
-  frame: `^${app}/components/(PageFrame|PullDown|PagePlaceholder|TabBar)\\.vue$`,
+  // the page frame and the tab bar, drawn around every screen by App.vue
+  frame: `^${app}/frame/`,
 
   domain: `^${server}/domain/`,
   routes: `^${server}/routes/`,
@@ -75,6 +75,14 @@ module.exports = {
       severity: 'error',
       from: { path: `^${app}/`, pathNot: part.harness },
       to: { path: part.harness },
+    },
+    {
+      name: 'components-know-no-frame-or-registry',
+      comment:
+        'The frame draws screens and components inside it and reads the registry to find them; a component that imported the frame or the registry would pull the whole screen index into every screen that draws it, and tie the two in a loop.',
+      severity: 'error',
+      from: { path: part.components },
+      to: { path: [part.frame, part.registry] },
     },
     {
       name: 'screens-name-paths-through-routes',

@@ -15,7 +15,7 @@ const textRules = [
     name: 'screens-write-no-address',
     comment:
       'A screen names a screen as a typed path handed to common/routes.ts, so a misspelt one fails the type check; an address written as text ("/pages/…") bypasses that and breaks unseen when a screen moves.',
-    files: ['app/src/pages/', 'app/src/components/'],
+    files: ['app/src/pages/', 'app/src/components/', 'app/src/frame/'],
     allowed: [],
     pattern: /['"`](?:\/|#\/|\/h5\/#\/)pages\//,
   },

@@ -10,7 +10,7 @@ import { earlyCalls, earlyFlags } from '../src/common/launch-operations'
 import { pages } from '../src/registry/pages'
 
 /** Component modules loaded with every first screen (the pull-down frame). */
-const frameModules = ['src/components/PullDown.vue']
+const frameModules = ['src/frame/PullDown.vue']
 
 /** The table the inline script and the shell's loader share. */
 export interface ScreenTable {

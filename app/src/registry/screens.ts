@@ -21,7 +21,7 @@ declare global {
 
 // While developing (and in tests) each screen is a lazy module of the dev server.
 const devLoaders = import.meta.env.PROD ? {} : import.meta.glob<Module>('../pages/**/*.vue')
-const devFrame = import.meta.env.PROD ? undefined : () => import('../components/PullDown.vue')
+const devFrame = import.meta.env.PROD ? undefined : () => import('../frame/PullDown.vue')
 
 /** The built screen's own chunk, once its whole graph and its style sheets are in. */
 function tableLoader(path: string): Loader | undefined {
@@ -53,12 +53,12 @@ export function loadedModule(path?: string): Module | undefined {
 export function screenLoader(path: string): Loader {
   const row = pageRow(path)
   const own = row && (import.meta.env.PROD ? tableLoader(row.path) : devLoaders[`../${row.path}.vue`])
-  return own ? keep(row.path, own) : () => import('../components/PagePlaceholder.vue')
+  return own ? keep(row.path, own) : () => import('../frame/PagePlaceholder.vue')
 }
 
 /** The pull-down frame, loaded with the first screen that has pull-down refresh. */
 export function pullDownLoader(): Promise<Module> {
   const table = window.__screens
-  if (devFrame || !table) return keep(frameKey, devFrame ?? (() => import('../components/PullDown.vue')))()
+  if (devFrame || !table) return keep(frameKey, devFrame ?? (() => import('../frame/PullDown.vue')))()
   return keep(frameKey, () => table.preload('').then(() => import(/* @vite-ignore */ `${table.base}${table.files[table.frame[0]]}`) as Promise<Module>))()
 }
