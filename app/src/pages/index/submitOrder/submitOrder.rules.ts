@@ -1,3 +1,4 @@
+import type { CouponRecord } from '../../../components/coupon/coupon'
 import { centsText, toCents } from '../../../common/money'
 
 export interface PreviewLine {
@@ -17,18 +18,11 @@ export interface PreviewGroup {
   remark: string
 }
 
-export interface PreviewCoupon {
-  id: number | string
-  discount_price?: number | string
-  satisfied_price?: number | string
-  store_name?: string
-  deadline_time?: number | string
-}
-
 /** The checkout preview the opener stored under "orderData". */
 export interface Preview {
   list: PreviewGroup[]
-  coupon: PreviewCoupon[]
+  /** Its `deadline_time` is Unix seconds. */
+  coupon: CouponRecord[]
   total_price?: number | string
   integral_price?: number | string
   use_integral?: number | string
@@ -46,7 +40,7 @@ export function readPreview(stored: unknown): Preview | null {
   const preview = value as Record<string, unknown>
   const list = records(preview.list).map((group) => ({ ...group, goods: records(group.goods), remark: '' }) as PreviewGroup)
   if (!list.some((group) => group.goods.length > 0)) return null
-  return { ...preview, list, coupon: records(preview.coupon) as unknown as PreviewCoupon[] }
+  return { ...preview, list, coupon: records(preview.coupon) as unknown as CouponRecord[] }
 }
 
 function safeJson(text: string): unknown {

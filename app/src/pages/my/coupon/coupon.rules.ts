@@ -1,16 +1,5 @@
 import { assetUrl } from '../../../common/config'
-
-/** A coupon as the member's coupon list gives it. */
-export interface MemberCoupon {
-  id: number | string
-  discount_price?: number | string
-  satisfied_price?: number | string
-  store_name?: string
-  deadline_time?: string
-  status?: number | string
-  type?: number | string | null
-  [field: string]: unknown
-}
+import type { CouponRecord } from '../../../components/coupon/coupon'
 
 /** The four tabs, in order, with the state each asks for. */
 export const couponTabs = [
@@ -21,10 +10,10 @@ export const couponTabs = [
 ] as const
 
 /** A set, non-zero `type` chooses the gold look. */
-export const isGold = (coupon: MemberCoupon): boolean => coupon.type !== undefined && coupon.type !== null && coupon.type !== '' && Number(coupon.type) !== 0
+export const isGold = (coupon: CouponRecord): boolean => coupon.type !== undefined && coupon.type !== null && coupon.type !== '' && Number(coupon.type) !== 0
 
 /** What the coupon's own state offers: a button, a stamp, or nothing. */
-export function couponAction(coupon: MemberCoupon): { button?: '领取' | '去使用'; stamp?: string } {
+export function couponAction(coupon: CouponRecord): { button?: '领取' | '去使用'; stamp?: string } {
   switch (String(coupon.status ?? '')) {
     case '0':
       return { button: '去使用' }
@@ -39,4 +28,4 @@ export function couponAction(coupon: MemberCoupon): { button?: '领取' | '去�
   }
 }
 
-export const couponBackground = (coupon: MemberCoupon): string => assetUrl(isGold(coupon) ? '/img/user/coupon/coupon.png' : '/img/user/coupon/coupon1.png')
+export const couponBackground = (coupon: CouponRecord): string => assetUrl(isGold(coupon) ? '/img/user/coupon/coupon.png' : '/img/user/coupon/coupon1.png')
