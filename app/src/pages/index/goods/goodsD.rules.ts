@@ -192,3 +192,40 @@ export function quantityBounds(min: unknown, max: unknown): { min: number; max: 
 
 /** An amount that is shown only when it is not 0. */
 export const isNonZero = (value: unknown) => Number(value || 0) !== 0
+
+/** The goods record of `goods_detail`. */
+export interface GoodsDetail {
+  banner_url?: string[]
+  name?: string
+  logo_url?: string
+  info?: string
+  final_price?: string | number
+  dk_integral?: string | number
+  total_sales?: number | string
+  stock?: number | string
+  label?: Array<{ name: string }>
+  refund_type_text?: string
+  send_address?: string
+  param?: string
+  content?: string
+  kf_phone?: string
+  is_collect?: number | string
+  store_id?: number | string
+  purchase_min?: number | string
+  purchase_max?: number | string
+  seckill_status?: number | string
+  start_time?: number | string
+  end_time?: number | string
+  zs_scoring?: number | string
+  zs_integral?: number | string
+  price?: number | string
+}
+
+/** A review of `evaluate_list`. */
+export interface Review {
+  avatar_url?: string
+  nickname?: string
+  create_time?: string
+  content?: string
+  img_url?: string[]
+}

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { openScreen, type ScreenHarness } from '../../../testing/screen'
 import { fakeService, ok, refused, shown, type Answers } from '../../../testing/service'
 import { handOverGoods } from '../../../common/goods-glance'
@@ -305,6 +305,24 @@ describe('goods detail', { timeout: 20_000 }, () => {
     expect($$('.goods-swipe img').map((img) => img.getAttribute('src'))).toEqual(['http://mall.test/a.png', 'http://mall.test/b.png'])
     expect($('.rows')).not.toBeNull()
     expect($('.price-sales')?.textContent).toBe('已售 9件 /剩余 18')
+  })
+
+  it('while the screen slides in it draws only what is above the fold; the sections below and the sheets mount after', async () => {
+    let slid: (value?: unknown) => void = () => undefined
+    const slide = { animationName: 'push-in', finished: new Promise((resolve) => (slid = resolve)) }
+    if (!document.getAnimations) Object.assign(document, { getAnimations: () => [] })
+    const animations = vi.spyOn(document, 'getAnimations').mockReturnValue([slide] as unknown as Animation[])
+    onTestFinished(() => animations.mockRestore())
+    const harness = await open({ id: '9' })
+    expect($('.name')).not.toBeNull()
+    expect($('.action-bar')).not.toBeNull()
+    for (const part of ['.rows', '.reviews', '.rich-text']) expect($(part)).toBeNull()
+    expect(harness.wrapper.findComponent({ name: 'SpecSheet' }).exists()).toBe(false)
+    animations.mockReturnValue([])
+    slid()
+    await harness.settle()
+    for (const part of ['.rows', '.reviews', '.rich-text']) expect($(part)).not.toBeNull()
+    expect(harness.wrapper.findComponent({ name: 'SpecSheet' }).exists()).toBe(true)
   })
 
   it('a goods opened from a link, with no card before it, draws its rows at once and the summary of another goods never', async () => {
