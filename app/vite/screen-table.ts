@@ -22,8 +22,9 @@ export interface ScreenTable {
   /** Files every screen frame needs besides the shell. */
   frame: number[]
   /**
-   * The calls a cold start at a screen begins with ('*': every screen): path, form, flags (`earlyFlags`), and on
-   * the member's record the built address of the picture a new member's screen shows largest.
+   * The calls a cold start at a screen begins with ('*': every screen): path, form, flags (`earlyFlags`), and a
+   * picture: on the member's record the built address of the one a new member's screen shows largest, else the
+   * service's picture a reply with records brings into view (`rowsPicture`).
    */
   early: Record<string, Array<[string, Record<string, string>, number, string?]>>
   /** The service's origin when it is not the page's own. */
@@ -127,7 +128,7 @@ export function buildTable(bundle: OutputBundle, root: string, base: string, api
     Object.entries(earlyCalls).map(([path, calls]) => [
       path,
       calls.map((call): [string, Record<string, string>, number, string?] => {
-        const picture = call.newMemberPicture && pictureOf(call.newMemberPicture)
+        const picture = (call.newMemberPicture && pictureOf(call.newMemberPicture)) || call.rowsPicture
         return picture ? [call.path, call.form, earlyFlags(call), picture] : [call.path, call.form, earlyFlags(call)]
       }),
     ]),
@@ -144,8 +145,10 @@ t.preload=function(p){return Promise.all(t.frame.concat(t.screens[p]||[]).map(fu
 try{var s=[],v=localStorage.getItem('token')||'',k=v;try{k=JSON.parse(v)}catch(e){}if(typeof k!=='string')k='';
 var o=t.api||location.origin,m=null,j=function(r){return r.then(function(x){return x.clone().json()}).catch(function(){})};
 function send(c){var u=o+'/index.php'+c[0],b=new URLSearchParams(c[1]).toString(),r=fetch(u,{method:'POST',headers:{'content-Type':'application/x-www-form-urlencoded',Authorization:k},body:b});r.catch(function(){});s.push([u,b,k,performance.now(),r]);
-if(c[2]&8)j(r).then(function(y){var a=y&&y.code==1&&y.data&&y.data[0]&&y.data[0].img_url;if(typeof a==='string'&&a){var g=new Image();g.fetchPriority='high';g.src=/^(https?|data|blob):/i.test(a)||a.slice(0,2)==='//'?a:o+(a[0]==='/'?'':'/')+a}});return r}
-(t.early['*']||[]).concat(t.early[p]||[]).forEach(function(c){var f=c[2];if(f&1&&!k||f&16&&q)return;if(f&4){if(!k||!m)send(c);else m.then(function(y){if(!(y&&y.code==1&&y.data&&y.data.is_new==1))send(c)});return}var r=send(c);if(f&2){m=j(r);if(c[3])m.then(function(y){if(y&&y.code==1&&y.data&&y.data.is_new==1){var g=new Image();g.fetchPriority='high';g.src=c[3]}})}});
+if(c[2]&8)j(r).then(function(y){var a=y&&y.code==1&&y.data&&y.data[0]&&y.data[0].img_url;if(typeof a==='string'&&a)img(a)});
+if(c[2]&32)j(r).then(function(y){if(y&&y.code==1&&y.data&&y.data.length)img(c[3])});return r}
+function img(a){var g=new Image();g.fetchPriority='high';g.src=/^(https?|data|blob):/i.test(a)||a.slice(0,2)==='//'||a.indexOf(t.base)===0?a:o+(a[0]==='/'?'':'/')+a}
+(t.early['*']||[]).concat(t.early[p]||[]).forEach(function(c){var f=c[2];if(f&1&&!k||f&16&&q)return;if(f&4){if(!k||!m)send(c);else m.then(function(y){if(!(y&&y.code==1&&y.data&&y.data.is_new==1))send(c)});return}var r=send(c);if(f&2){m=j(r);if(c[3]&&!(f&32))m.then(function(y){if(y&&y.code==1&&y.data&&y.data.is_new==1)img(c[3])})}});
 window.__early={take:function(u,b,a){for(var i=0;i<s.length;i++)if(s[i][0]===u&&s[i][1]===b&&s[i][2]===a){var c=s.splice(i,1)[0];return performance.now()-c[3]<=15e3?c[4]:void 0}}}}catch(e){}})`
 
 /**

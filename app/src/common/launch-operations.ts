@@ -22,6 +22,8 @@ export interface EarlyCall {
   plainAddress?: boolean
   /** On the member's record: the app's own picture (as `staticUrl` names it) fetched once it says the member is new. */
   newMemberPicture?: string
+  /** A service picture fetched as soon as the reply has records: the section it draws is the largest element. */
+  rowsPicture?: string
 }
 
 /** Per screen path; '*' at every screen. */
@@ -34,6 +36,8 @@ export const earlyCalls: Record<string, readonly EarlyCall[]> = {
     { path: '/shop/goods/banner_list', form: { pos: 'home', type: '1' }, unlessNew: true, firstPicture: true },
   ],
   'pages/my/my': [{ path: launchOperations.get_userinfo, form: {}, signedIn: true }],
+  // The mall's ads: their background picture, drawn once they have come, is the tab's largest element.
+  'pages/index/index': [{ path: '/shop/goods/banner_list', form: { pos: 'ads', type: '2' }, rowsPicture: '/img/index/index_bg2.png' }],
   'pages/cart/cart': [{ path: '/shop/shop_car/car_list', form: {}, signedIn: true }],
   // Search's first goods page, as its start form asks for it.
   'pages/index/search/search': [
@@ -46,4 +50,4 @@ export const earlyCalls: Record<string, readonly EarlyCall[]> = {
 }
 
 /** The flags of an early call as the page's script reads them. */
-export const earlyFlags = (call: EarlyCall): number => (call.signedIn ? 1 : 0) | (call.member ? 2 : 0) | (call.unlessNew ? 4 : 0) | (call.firstPicture ? 8 : 0) | (call.plainAddress ? 16 : 0)
+export const earlyFlags = (call: EarlyCall): number => (call.signedIn ? 1 : 0) | (call.member ? 2 : 0) | (call.unlessNew ? 4 : 0) | (call.firstPicture ? 8 : 0) | (call.plainAddress ? 16 : 0) | (call.rowsPicture ? 32 : 0)

@@ -87,10 +87,10 @@ describe('calls the page starts before the shell', () => {
   })
 
   // The app's own table: the home's carousel goes early for members who are not new, its first picture with it.
-  // (The build names each app picture by its built address; here by its source name.)
+  // (The build names each app picture by its built address.)
   const appTable: ScreenTable = {
     ...table,
-    early: Object.fromEntries(Object.entries(earlyCalls).map(([path, calls]) => [path, calls.map((call) => [call.path, call.form, earlyFlags(call), ...(call.newMemberPicture ? [call.newMemberPicture] : [])] as ScreenTable['early'][string][number])])),
+    early: Object.fromEntries(Object.entries(earlyCalls).map(([path, calls]) => [path, calls.map((call) => [call.path, call.form, earlyFlags(call), ...(call.newMemberPicture ? [`${table.base}xrlb_bg.png`] : call.rowsPicture ? [call.rowsPicture] : [])] as ScreenTable['early'][string][number])])),
   }
   it.each([
     ['a member who is not new', 'T1', 0, true],
@@ -108,7 +108,7 @@ describe('calls the page starts before the shell', () => {
     await vi.waitFor(() => expect(fetch.mock.calls.some(([url]) => url.endsWith('banner_list'))).toBe(sent), { timeout: 500 })
     await new Promise((resolve) => setTimeout(resolve, 20))
     expect(fetch.mock.calls.filter(([url]) => url.endsWith('banner_list'))).toHaveLength(sent ? 1 : 0)
-    expect(pictures).toEqual(sent ? [`${location.origin}/img/banner/a.png`] : ['/static/img/home/xrlb_bg.png'])
+    expect(pictures).toEqual(sent ? [`${location.origin}/img/banner/a.png`] : ['/h5/assets/xrlb_bg.png'])
     if (!sent) return
     // The home's own call, as the request layer sends it, takes it.
     const fields = Object.fromEntries(Object.entries(BannerPosition.homeCarousel).map(([key, value]) => [key, String(value)]))
@@ -125,5 +125,18 @@ describe('calls the page starts before the shell', () => {
     coldStart('#/pages/index/search/search?goods_name=茶', undefined, appTable)
     await new Promise((resolve) => setTimeout(resolve, 10))
     expect(fetch.mock.calls.filter(([url]) => url.endsWith('goods_list'))).toHaveLength(1)
+  })
+
+  it.each([
+    ['with ads', [{ id: 1 }], [`${location.origin}/img/index/index_bg2.png`]],
+    ['without ads', [], []],
+  ])('of the mall bring its ads background picture only %s', async (_, ads, fetched) => {
+    const fetch = service(() => ({ code: 1, data: ads }))
+    const pictures: string[] = []
+    vi.stubGlobal('Image', class { set src(value: string) { pictures.push(value) } })
+    coldStart('#/pages/index/index', undefined, appTable)
+    await vi.waitFor(() => expect(fetch.mock.calls.some(([url]) => url.endsWith('banner_list'))).toBe(true), { timeout: 500 })
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(pictures).toEqual(fetched)
   })
 })
