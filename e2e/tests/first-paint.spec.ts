@@ -39,6 +39,7 @@ const screens: Array<{ name: string; path: string; member: typeof demo; largest:
       ['shops picture', /banner_list$/, /type=2/],
     ],
   },
+  { name: 'my tab', path: 'pages/my/my', member: demo, largest: /\/img\/user\/avatar\.png$/, later: [['order icons', /\/img\/user\/order_[a-z]+\.png$/]] },
   {
     name: 'mall tab',
     path: 'pages/index/index',
@@ -77,6 +78,9 @@ for (const screen of screens) {
       expect(asked.length, `${name} asked`).toBeGreaterThan(0)
       expect(asked[0]!.at, `${name} asked after the largest picture came`).toBeGreaterThan(came)
     }
+
+    // Every picture held back has its address once the first paint has drawn (the my tab's menu groups too).
+    await expect(page.locator('section[data-screen-top="true"] img:not([src]), .tab-bar img:not([src])')).toHaveCount(0)
 
     // The style sheets the page holds itself are never fetched, by the screens or by the lazy parts.
     const inline = await page.locator('style[data-sheet]').evaluateAll((styles) => styles.map((style) => style.getAttribute('data-sheet')))
