@@ -137,6 +137,9 @@ export function figures(lhr, page = { shifts: [], paints: [] }) {
     // The resize event comes a frame after the layout it caused: the shifts of that layout sit just before it.
     cls: layoutShift(page.shifts, Math.min(loadWindow, (page.resizedAt ?? Infinity) - 100)),
     element: lastPaint?.element ?? '?',
+    // When the trace and the page itself saw the largest paint (observed, unthrottled ms).
+    traceLcp: Math.round(observed.observedLargestContentfulPaint ?? NaN),
+    pageLcp: Math.round(lastPaint?.at ?? NaN),
     laterSlide: lastPaint?.laterSlide ? 1 : 0,
     firstCall: Math.round(Math.min(...calls.map((request) => request.networkRequestTime ?? Infinity))),
     requestsBefore: before.length,

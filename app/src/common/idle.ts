@@ -55,9 +55,14 @@ export function releaseFirstPaint(): void {
 }
 
 // After the needs have settled, how long the browser may take to report the paint they brought.
-const paintReport = 300
+const paintReport = 1000
+// The pictures the needs waited for: the largest paint is one of them (texts drawn meanwhile are not it).
+const largestPictures = new Set<string>()
 
-/** Resolves once the browser reports its next largest paint (at most `paintReport` ms), else after one frame. */
+/**
+ * Resolves once the browser reports the largest paint of a needed picture (of anything, when none was named),
+ * at most `paintReport` ms after; where the browser reports no largest paints, after one frame.
+ */
 function nextLargestPaint(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {
@@ -65,14 +70,18 @@ function nextLargestPaint(): Promise<void> {
       else setTimeout(resolve, 16)
       return
     }
-    const observer = new PerformanceObserver(() => done())
+    const observer = new PerformanceObserver((list) => {
+      const entries = list.getEntries() as Array<PerformanceEntry & { url?: string }>
+      if (!largestPictures.size || entries.some((entry) => entry.url && largestPictures.has(entry.url))) done()
+    })
     const timer = setTimeout(() => done(), paintReport)
     const done = () => {
       observer.disconnect()
       clearTimeout(timer)
       resolve()
     }
-    observer.observe({ type: 'largest-contentful-paint' })
+    // Buffered: the picture may have been drawn while the last needs settled.
+    observer.observe({ type: 'largest-contentful-paint', buffered: true })
   })
 }
 
@@ -96,6 +105,7 @@ export function firstScreenMounted(): void {
 export function pictureLoaded(url: string): Promise<void> {
   return new Promise((resolve) => {
     if (!url || typeof Image === 'undefined') return resolve()
+    if (stage !== 'after') largestPictures.add(new URL(url, location.href).href)
     const picture = new Image()
     picture.onload = picture.onerror = () => resolve()
     picture.src = url
