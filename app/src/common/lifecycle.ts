@@ -75,6 +75,3 @@ export async function pullDownRefresh(): Promise<void> {
     // the screen stays as it was
   }
 }
-
-/** The frame's name for `applyOpening`, kept until the frame moves to a folder of its own. */
-export const openScreen = applyOpening
