@@ -62,6 +62,14 @@ module.exports = {
       to: { path: [part.screens, part.components, part.frame] },
     },
     {
+      name: 'session-stands-below-the-kit',
+      comment:
+        'The kit reads the session (the token, the member); a session that imported the kit would tie the two floors in a loop, so what it needs of the phone it asks the phone for.',
+      severity: 'error',
+      from: { path: part.session },
+      to: { path: [part.kit, part.registry] },
+    },
+    {
       name: 'the-phone-is-reached-through-its-interface',
       comment:
         'Only the start-up (main.ts, App.vue) picks the browser phone and only the test harness the in-memory one; a screen, part or helper that imported a phone would touch browser globals and no longer run on the in-memory phone of its tests.',

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs'
 import type { Plugin } from 'vite'
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa'
-import { pictureCacheName } from '../src/common/picture-cache'
+import { pictureCacheName } from '../src/platform/web/picture-cache'
 
 type RuntimeCaching = NonNullable<NonNullable<VitePWAOptions['workbox']>['runtimeCaching']>[number]
 

@@ -41,6 +41,8 @@ export interface StorageService {
   get<T = unknown>(key: string): T | ''
   set(key: string, value: unknown): void
   remove(key: string): void
+  /** Drops the pictures the installed app keeps of the service, as a sign-out must. */
+  forgetPictures(): void
 }
 
 export interface ToastOptions {

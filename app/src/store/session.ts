@@ -1,5 +1,4 @@
 import { reactive } from 'vue'
-import { forgetCachedPictures } from '../common/picture-cache'
 import { platform } from '../platform'
 
 /** The member's record as `get_userinfo` gives it; every field may be missing. */
@@ -91,7 +90,7 @@ function createSession() {
       this.userInfo = {}
       platform().storage.remove('token')
       platform().storage.remove('userInfo')
-      forgetCachedPictures()
+      platform().storage.forgetPictures()
     },
   })
 }

@@ -32,6 +32,8 @@ export interface TestPlatform extends Platform {
   payments: PaymentRequest[]
   quits: number
   restarts: number
+  /** How often the installed app's picture cache was dropped. */
+  picturesForgotten: number
   store: Map<string, string>
   /** Next answer of a confirm dialog (true = confirm). */
   answerConfirm: boolean
@@ -83,6 +85,7 @@ export function createTestPlatform(screens: ScreenIndex, service: FakeService = 
     payments: [],
     quits: 0,
     restarts: 0,
+    picturesForgotten: 0,
     answerConfirm: true,
     next: {},
     waitingTitles: [],
@@ -106,6 +109,7 @@ export function createTestPlatform(screens: ScreenIndex, service: FakeService = 
       remove(key) {
         store.delete(key)
       },
+      forgetPictures: () => void self.picturesForgotten++,
     },
     ui: {
       toast: (options) => void self.toasts.push(options),

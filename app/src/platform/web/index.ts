@@ -2,6 +2,7 @@ import { createEvents } from '../events'
 import type { ChosenFile, HttpReply, Location, Platform, ScreenIndex, StorageService, UiService } from '../types'
 import { madeBlob, pictureName, releaseBlob } from './blobs'
 import { hosts } from './hosts'
+import { forgetCachedPictures } from './picture-cache'
 import { createWebNavigator } from './navigator'
 
 declare global {
@@ -27,6 +28,7 @@ const storage: StorageService = {
   remove(key) {
     localStorage.removeItem(key)
   },
+  forgetPictures: forgetCachedPictures,
 }
 
 let toastModule: Promise<typeof import('./toast')> | undefined

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { api } from '../../../common/api'
 import { useSession } from '../../../store/session'
 import { fakeService, ok, refused } from '../../../testing/service'
@@ -32,12 +32,9 @@ describe('settings', () => {
   })
 
   it('logout drops the installed app\'s picture cache', async () => {
-    const dropped: string[] = []
-    vi.stubGlobal('caches', { delete: async (name: string) => dropped.push(name) > 0 })
-    onTestFinished(() => void vi.unstubAllGlobals())
     const harness = await openScreen('pages/my/set/set', {}, { storage: member })
     await press(harness, '退出登录')
-    expect(dropped).toEqual(['mall-pictures'])
+    expect(harness.platform.picturesForgotten).toBe(1)
   })
 
   it('a cancelled logout changes nothing', async () => {

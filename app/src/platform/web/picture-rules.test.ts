@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { pictureRules } from '../../vite/pwa'
+import { pictureRules } from '../../../vite/pwa'
 import { pictureCacheName } from './picture-cache'
 
 // The worker gets each rule as source text: the rules are rebuilt from it, as the worker runs them.
