@@ -1,19 +1,13 @@
 // What the shell itself uses of the screen helpers (the frame, the tab bar, the lifecycle); the rest
 // of `tool` loads with the screens.
 import { platform } from '../platform'
-import { isTabPath, tabPathOf } from '../registry/pages'
+import { isTabPath } from '../registry/pages'
 import { buildAddress } from './links'
 import { goTab } from './routes'
 
 export function top() {
   const { stack } = platform().nav
   return stack[stack.length - 1]
-}
-
-/** The tab bar's choice: a tab screen is switched to, anything else is ignored. */
-export function sjump(path: string): void {
-  const tab = tabPathOf(path)
-  if (tab) goTab(tab)
 }
 
 /** Back n screens; from a lone screen to the mall tab, never out of the app. */

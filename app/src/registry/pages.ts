@@ -115,7 +115,7 @@ export const entryPath = pages[0].path
 
 export interface TabItem {
   text: string
-  path: string
+  path: TabPath
   icon: string
   selectedIcon: string
 }
