@@ -52,22 +52,26 @@ export interface SpecData {
   goods_items: SpecItem[]
 }
 
-export interface AgroPreview {
+/** What a checkout preview and an order's line both say of the goods bought and their production. */
+interface AgroLineFields {
   goods_name?: string
-  goods_logo_path?: string
   items_name?: string
   items_price?: string
   buy_num?: number | string
   production_cycle?: number | string
   production_time?: number
   shipments_duration?: number | string
+  pay_price?: string
+}
+
+export interface AgroPreview extends AgroLineFields {
+  goods_logo_path?: string
   shipments_times?: number | string
   address?: string
   deduction_price?: string | number
   deduction_integral?: string | number
   is_hire_purchase?: number | string
   stages_rate?: number | string
-  pay_price?: string
   items_id?: number | string
   id?: number | string
 }
@@ -86,18 +90,10 @@ export interface ShipmentRow {
   express_no?: string
 }
 
-export interface OrderLine {
+export interface OrderLine extends AgroLineFields {
   goods_id?: number | string
   items_logo_path?: string
-  goods_name?: string
-  items_name?: string
-  items_price?: string
-  buy_num?: number | string
-  production_cycle?: number | string
-  production_time?: number
-  shipments_duration?: number | string
   deduction_price?: string
-  pay_price?: string
 }
 
 export interface AgroOrderRecord extends AgroOrder {
