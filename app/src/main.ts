@@ -47,6 +47,10 @@ setTimeout(() => {
   setTimeout(() => void toasts().catch(() => undefined), 1500)
 }, 0)
 
+// The phone's rarer services (files, clipboard, maps, sharing) load on first use; fetched once the first
+// screen has settled, so a tap that opens a file chooser or a new window does not wait on the network.
+inBackground(() => import('./platform/web/later'))
+
 // 6. the installed app's worker, after the first screen has drawn (built clients only); its code then waits
 // for a quiet page before it registers.
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {

@@ -1,6 +1,5 @@
 import { createEvents } from '../events'
-import type { ChosenFile, HttpReply, Location, Platform, ScreenIndex, StorageService, UiService } from '../types'
-import { madeBlob, pictureName, releaseBlob } from './blobs'
+import type { DeviceService, HttpReply, Platform, ScreenIndex, ShareService, StorageService, UiService } from '../types'
 import { hosts } from './hosts'
 import { forgetCachedPictures } from './picture-cache'
 import { createWebNavigator } from './navigator'
@@ -117,21 +116,13 @@ async function send(url: string, init: RequestInit, timeout = 60000, started?: P
   }
 }
 
-function pickFile(accept: string, capture?: string): Promise<File> {
-  return new Promise((resolve, reject) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = accept
-    if (capture) input.setAttribute('capture', capture)
-    input.addEventListener('change', () => (input.files?.[0] ? resolve(input.files[0]) : reject({ errMsg: 'chooseImage:fail cancel' })))
-    input.addEventListener('cancel', () => reject({ errMsg: 'chooseImage:fail cancel' }))
-    input.click()
-  })
-}
-
 // Used after a first interaction only: fetched when first called.
 const later = () => import('./later')
-const currentPosition = (): Promise<Location> => later().then((module) => module.currentPosition())
+
+/** A service whose methods load their module on first call; the call goes on once it is in. */
+function lazily<T extends object>(names: Array<keyof T>, service: () => Promise<T>): T {
+  return Object.fromEntries(names.map((name) => [name, (...args: unknown[]) => service().then((loaded) => (loaded[name] as (...args: unknown[]) => unknown)(...args))])) as T
+}
 
 const providerNames: Record<string, string> = { wxpay: '微信支付', alipay: '支付宝' }
 
@@ -164,66 +155,7 @@ export function createWebPlatform(options: { screens: ScreenIndex; confirmPaymen
       },
       download: (url, onProgress, timeout) => later().then((module) => module.download(url, onProgress, timeout)),
     },
-    device: {
-      async setClipboard(text) {
-        if (navigator.clipboard?.writeText) return navigator.clipboard.writeText(text)
-        const area = document.createElement('textarea')
-        area.value = text
-        document.body.appendChild(area)
-        area.select()
-        const copied = document.execCommand('copy')
-        area.remove()
-        if (!copied) throw { errMsg: 'setClipboardData:fail' }
-      },
-      dial(phone) {
-        const digits = phone.replace(/[^\d+\-]/g, '')
-        if (digits) location.href = `tel:${digits}`
-      },
-      async chooseImage(): Promise<ChosenFile> {
-        const file = await pickFile('image/*')
-        return { path: URL.createObjectURL(file), name: file.name, blob: file }
-      },
-      async previewImages(urls, current) {
-        const { showImagePreview } = await import('./dialog')
-        showImagePreview({ images: urls, startPosition: current })
-      },
-      async saveImage(path) {
-        const link = document.createElement('a')
-        link.href = path
-        // A picture made here (a blob address) has no name of its own: it is named by its type.
-        link.download = (!path.startsWith('blob:') && path.split('/').pop()?.split('?')[0]) || pictureName(madeBlob(path)?.type)
-        document.body.appendChild(link)
-        link.click()
-        link.remove()
-      },
-      releaseCapture(file) {
-        // After the save link has been followed: revoking at once may cut the download short.
-        if (file.startsWith('blob:')) setTimeout(() => releaseBlob(file), 10_000)
-      },
-      async captureScreen(file) {
-        const { captureTopScreen } = await import('./capture')
-        return captureTopScreen(file)
-      },
-      async drawQrCode(modules, units) {
-        const { drawQrCode } = await import('./qrcode')
-        return drawQrCode(modules, units)
-      },
-      async scanCode() {
-        const file = await pickFile('image/*', 'environment')
-        const { decodeQr } = await import('./scan')
-        return decodeQr(file)
-      },
-      getLocation: currentPosition,
-      chooseLocation(near) {
-        return new Promise((resolve, reject) => {
-          hosts.placePicker = { near, locate: currentPosition, resolve, reject: () => reject({ errMsg: 'chooseLocation:fail cancel' }) }
-        })
-      },
-      openMap({ latitude, longitude, name }) {
-        const query = new URLSearchParams({ position: `${longitude},${latitude}`, name: name ?? '', coordinate: 'gaode' })
-        window.open(`https://uri.amap.com/marker?${query}`, '_blank', 'noopener')
-      },
-    },
+    device: lazily<DeviceService>(['setClipboard', 'dial', 'chooseImage', 'previewImages', 'saveImage', 'releaseCapture', 'captureScreen', 'drawQrCode', 'scanCode', 'getLocation', 'chooseLocation', 'openMap'], () => later().then((module) => module.device)),
     pay: {
       requestPayment({ provider, orderInfo }) {
         const info = (typeof orderInfo === 'string' ? safeJson(orderInfo) : orderInfo) as { sandbox_id?: string; amount?: string; subject?: string } | undefined
@@ -248,15 +180,7 @@ export function createWebPlatform(options: { screens: ScreenIndex; confirmPaymen
       },
       authorizeWechat: () => later().then((module) => module.authorizeWechat(platform.ui)),
     },
-    share: {
-      async shareWeb({ title, summary, href }) {
-        if (navigator.share) return navigator.share({ title, text: summary, url: href })
-        // Without a share sheet the link goes to the clipboard, and the shopper is told so.
-        await platform.device.setClipboard(href)
-        ui.toast({ title: '链接已复制' })
-      },
-      shareImage: (path) => later().then((module) => module.shareImage(path, platform.device)),
-    },
+    share: lazily<ShareService>(['shareWeb', 'shareImage'], () => later().then((module) => module.shareService(platform))),
     runtime: {
       versionCode: 56,
       osName: /android/i.test(navigator.userAgent) ? 'android' : /iphone|ipad|ipod/i.test(navigator.userAgent) ? 'ios' : 'web',
