@@ -141,7 +141,7 @@ export function buildTable(bundle: OutputBundle, root: string, base: string, api
 // for members who are not new once the member's early reply says so, and a reply's first picture fetched as soon
 // as it is named); `__early.take` hands the one identical to a call of the shell over, once, while under 15 s old.
 const preloader = `(function(t){var d=document;function add(f){var h=t.base+f,c=/\\.css$/.test(f),l=d.querySelector('link[href="'+h+'"],style[data-sheet="'+f+'"]');if(!l){l=d.createElement('link');l.rel=c?'stylesheet':'modulepreload';l.href=h;if(c)l.ready=new Promise(function(r){l.onload=l.onerror=r});d.head.appendChild(l)}return l.ready}
-t.preload=function(p){return Promise.all(t.frame.concat(t.screens[p]||[]).map(function(i){return add(t.files[i])}))};window.__screens=t;var p=location.hash.replace(/^#\\/?/,'').split('?')[0]||ENTRY,q=location.hash.indexOf('?')>=0;t.preload(p);
+t.add=function(f){return add(f.replace(/^assets\\//,''))};t.preload=function(p){return Promise.all(t.frame.concat(t.screens[p]||[]).map(function(i){return add(t.files[i])}))};window.__screens=t;var p=location.hash.replace(/^#\\/?/,'').split('?')[0]||ENTRY,q=location.hash.indexOf('?')>=0;t.preload(p);
 try{var s=[],v=localStorage.getItem('token')||'',k=v;try{k=JSON.parse(v)}catch(e){}if(typeof k!=='string')k='';
 var o=t.api||location.origin,m=null,j=function(r){return r.then(function(x){return x.clone().json()}).catch(function(){})};
 function send(c){var u=o+'/index.php'+c[0],b=new URLSearchParams(c[1]).toString(),r=fetch(u,{method:'POST',headers:{'content-Type':'application/x-www-form-urlencoded',Authorization:k},body:b});r.catch(function(){});s.push([u,b,k,performance.now(),r]);
@@ -180,6 +180,12 @@ export function inlineScript(table: ScreenTable, entry = pages[0].path): string 
   return `${preloader.replace('ENTRY', JSON.stringify(entry))}(${JSON.stringify(table)})`
 }
 
+/**
+ * Vite's loader of a lazy part's files, replaced by the page's own (`__screens.add`), which the shell would
+ * otherwise carry a second time: it adds each file's link once and waits for the style sheets.
+ */
+export const lazyPartFiles = `export const __vitePreload=(load,deps)=>deps&&deps.length&&window.__screens?Promise.all(deps.map(window.__screens.add)).then(load):load()`
+
 export function screenTable(): Plugin {
   let root = ''
   let base = '/'
@@ -206,6 +212,10 @@ export function screenTable(): Plugin {
       base = config.base
       // The same rule as the client's base URL: a configured origin, else the page's own.
       api = (config.env.VITE_BASE_URL ?? '').replace(/\/+$/, '')
+    },
+    transform: {
+      filter: { id: /^\0vite\/preload-helper\.js$/ },
+      handler: () => ({ code: lazyPartFiles }),
     },
     transformIndexHtml: {
       order: 'post',
