@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { inlineScript, type ScreenTable } from '../../../vite/screen-table'
+import { inlineScript, lazyPartFiles, type ScreenTable } from '../../../vite/screen-table'
 import { earlyCalls, earlyFlags } from '../../common/launch-operations'
 import { BannerPosition } from '../../common/sections'
 import { goodsRequest, startForm } from '../../pages/index/search/search.form'
@@ -138,5 +138,23 @@ describe('calls the page starts before the shell', () => {
     await vi.waitFor(() => expect(fetch.mock.calls.some(([url]) => url.endsWith('banner_list'))).toBe(true), { timeout: 500 })
     await new Promise((resolve) => setTimeout(resolve, 20))
     expect(pictures).toEqual(fetched)
+  })
+})
+
+describe("a lazy part's files", () => {
+  it('are added by the page once each, the part loading only once its sheets are in, and a sheet the page holds is not fetched', async () => {
+    service(() => ({ code: 1 }))
+    coldStart('#/')
+    document.head.insertAdjacentHTML('beforeend', '<style data-sheet="held.css"></style>')
+    const preload = new Function(lazyPartFiles.replace('export const __vitePreload=', 'return '))() as (load: () => unknown, deps?: string[]) => Promise<unknown>
+    let sheetIn = false
+    const load = vi.fn(() => sheetIn)
+    const part = preload(load, ['assets/part.js', 'assets/part.css', 'assets/held.css'])
+    preload(load, ['assets/part.css'])
+    const links = [...document.head.querySelectorAll('link')]
+    expect(links.map((link) => `${link.rel} ${link.getAttribute('href')}`)).toEqual(['modulepreload /h5/assets/part.js', 'stylesheet /h5/assets/part.css'])
+    void (links[1] as HTMLLinkElement & { ready: Promise<unknown> }).ready.then(() => (sheetIn = true))
+    // The part's module is asked for only once its sheet has loaded (or failed): it never draws unstyled.
+    await expect(part).resolves.toBe(true)
   })
 })
