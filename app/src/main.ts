@@ -1,12 +1,12 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { baseUrl, loadSettings } from './common/config'
-import { afterFirstScreen, inBackground } from './common/idle'
+import { afterFirstPaint, afterFirstScreen, inBackground } from './common/idle'
 import { onLaunch } from './common/launch'
 import { buildAddress, isScreenAddress } from './common/links'
 import { installNavigationGuard } from './common/request'
 import { confirmSandboxPayment } from './common/sandbox'
-import { entryPath, screenIndex } from './registry/pages'
+import { entryPath, loadRows, rowReady, screenIndex } from './registry/pages'
 import { screenLoader } from './registry/screens'
 import { setPlatform } from './platform'
 import { createWebPlatform, toasts } from './platform/web'
@@ -33,18 +33,26 @@ const launch = launchAddress()
 onLaunch(launch)
 
 // 5. the screen: the stack kept over a reload, a linked screen, else the entry screen.
+let target: string | undefined
 if (!restored) {
-  const target = launch.path && isScreenAddress(launch.path) ? buildAddress(launch.path, launch.query) : `/${entryPath}`
+  target = launch.path && isScreenAddress(launch.path) ? buildAddress(launch.path, launch.query) : `/${entryPath}`
   void platform.nav.relaunch(target)
 }
 // The top screen's code downloads while the shell mounts; mounting in a task of its own keeps
 // start-up in shorter tasks, so the page answers input sooner.
-const top = platform.nav.stack[platform.nav.stack.length - 1]
-if (top) void screenLoader(top.path)().catch(() => undefined)
+const top = platform.nav.stack[platform.nav.stack.length - 1]?.path ?? target?.split('?')[0]
+if (top) void screenLoader(top)().catch(() => undefined)
+// The rows of screens that are not first screens: a first screen of those (a link, a kept stack) waits for
+// them; otherwise they come after the first paint, before a push is likely.
+const opening = [...platform.nav.stack.map((entry) => entry.path), top ?? ''].some((path) => path && !rowReady(path))
+const rows = opening ? loadRows().catch(() => undefined) : undefined
+if (!opening) afterFirstPaint(() => void loadRows().catch(() => undefined))
 setTimeout(() => {
-  app.mount('#app')
-  // Fetched while the first screen settles, so the first message shows at once.
-  setTimeout(() => void toasts().catch(() => undefined), 1500)
+  void Promise.resolve(rows).then(() => {
+    app.mount('#app')
+    // Fetched while the first screen settles, so the first message shows at once.
+    setTimeout(() => void toasts().catch(() => undefined), 1500)
+  })
 }, 0)
 
 // The phone's rarer services (files, clipboard, maps, sharing) load on first use; fetched once the first

@@ -7,7 +7,7 @@ import { basename, join } from 'node:path'
 import type { ChunkingContext, OutputBundle, OutputChunk } from 'rolldown'
 import type { Plugin } from 'vite'
 import { earlyCalls, earlyFlags } from '../src/common/launch-operations'
-import { pages } from '../src/registry/pages'
+import { pages } from '../src/registry/later-rows'
 
 /** Component modules loaded with every first screen (the pull-down frame). */
 const frameModules = ['src/frame/PullDown.vue']

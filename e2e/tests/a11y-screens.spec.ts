@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { pages } from '../../app/src/registry/pages'
+import { pages } from '../../app/src/registry/later-rows'
 import { expect, test, topScreen } from '../fixtures'
 
 // Every registered screen, opened signed in as the demo member once it has settled: axe finds no

@@ -1,4 +1,4 @@
-import { pageRow } from '../registry/pages'
+import { screenPathOf } from '../registry/pages'
 import { buildAddress, parseAddress } from '../platform/address'
 
 // How an address reads is the phone's own; the app's links are built on it.
@@ -6,7 +6,7 @@ export { buildAddress, parseAddress, parseQuery, stringifyQuery } from '../platf
 
 /** True when the address names a registered screen. */
 export function isScreenAddress(address: string): boolean {
-  return pageRow(parseAddress(address).path) !== undefined
+  return screenPathOf(parseAddress(address).path) !== undefined
 }
 
 const marker = '/h5/#'

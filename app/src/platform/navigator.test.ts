@@ -29,3 +29,27 @@ describe('navigator back', () => {
     expect(made.nav.stack[0]!.path).toBe(screens[0])
   })
 })
+
+describe('navigator opening a screen whose frame is not ready', () => {
+  it.each([
+    ['push', (nav: ReturnType<typeof createNavigator>) => nav.push('pages/index/shops/shops?id=3')],
+    ['replace', (nav: ReturnType<typeof createNavigator>) => nav.replace('pages/index/shops/shops?id=3')],
+    ['relaunch', (nav: ReturnType<typeof createNavigator>) => nav.relaunch('pages/index/shops/shops?id=3')],
+  ])('%s waits for it, then opens the screen', async (_, open) => {
+    let arrive!: () => void
+    let ready = false
+    const waiting = new Promise<void>((resolve) => (arrive = resolve)).then(() => void (ready = true))
+    const settle = (path: string) => (path === 'pages/index/shops/shops' && !ready ? waiting : undefined)
+    const nav = createNavigator({ screens: { isScreen: (path) => screens.includes(path), isTab: () => false, settle } })
+    await nav.relaunch(screens[0]!)
+    const opened = open(nav)
+    await Promise.resolve()
+    expect(nav.stack.map((entry) => entry.path)).toEqual([screens[0]])
+    arrive()
+    await opened
+    expect(nav.stack.at(-1)).toMatchObject({ path: 'pages/index/shops/shops', query: { id: '3' } })
+    // Once it is in, opening is at once again.
+    void nav.push('pages/index/shops/shops')
+    expect(nav.stack.at(-1)?.query).toEqual({})
+  })
+})

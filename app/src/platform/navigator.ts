@@ -30,7 +30,9 @@ const fail = (errMsg: string): Promise<never> => Promise.reject<never>({ errMsg 
 
 /** The screen stack with the phone framework's rules: tab screens only by tab switch, a push guard, back by n. */
 export function createNavigator(options: NavigatorOptions): Navigator {
-  const { isScreen, isTab } = options.screens
+  const { isScreen, isTab, settle } = options.screens
+  // Opens a screen once what its frame draws first is in; at once (as before) when it is.
+  const opened = (path: string, open: () => Promise<void>) => settle?.(path)?.then(open) ?? open()
   const wrap = options.wrap ?? (<T,>(value: T) => value)
   const mirror = options.mirror
   const stack = wrap<StackEntry[]>([])
@@ -74,22 +76,26 @@ export function createNavigator(options: NavigatorOptions): Navigator {
       const { path, query } = parseAddress(url)
       if (!isScreen(path)) return fail(`navigateTo:fail page "${path}" is not found`)
       if (isTab(path)) return fail('navigateTo:fail can not navigateTo a tabbar page')
-      const top = stack[stack.length - 1]
-      if (guards.some((guard) => !guard({ path, query }, top))) return fail('navigateTo:fail refused')
-      const made = entry(path, query)
-      stack.push(made)
-      mirror?.pushed(made, stack.length - 1)
-      return Promise.resolve()
+      return opened(path, () => {
+        const top = stack[stack.length - 1]
+        if (guards.some((guard) => !guard({ path, query }, top))) return fail('navigateTo:fail refused')
+        const made = entry(path, query)
+        stack.push(made)
+        mirror?.pushed(made, stack.length - 1)
+        return Promise.resolve()
+      })
     },
     replace(url) {
       const { path, query } = parseAddress(url)
       if (!isScreen(path)) return fail(`redirectTo:fail page "${path}" is not found`)
       if (isTab(path)) return fail('redirectTo:fail can not redirectTo a tabbar page')
-      const made = entry(path, query)
-      if (stack.length === 0) stack.push(made)
-      else stack.splice(stack.length - 1, 1, made)
-      mirror?.replaced(made, stack.length - 1)
-      return Promise.resolve()
+      return opened(path, () => {
+        const made = entry(path, query)
+        if (stack.length === 0) stack.push(made)
+        else stack.splice(stack.length - 1, 1, made)
+        mirror?.replaced(made, stack.length - 1)
+        return Promise.resolve()
+      })
     },
     back(delta = 1) {
       const count = Math.min(Math.max(1, Math.floor(delta)), stack.length - 1)
@@ -111,9 +117,11 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     relaunch(url) {
       const { path, query } = parseAddress(url)
       if (!isScreen(path)) return fail(`reLaunch:fail page "${path}" is not found`)
-      tabs.splice(0, tabs.length)
-      resetTo(isTab(path) ? tabEntry(path, true) : entry(path, query))
-      return Promise.resolve()
+      return opened(path, () => {
+        tabs.splice(0, tabs.length)
+        resetTo(isTab(path) ? tabEntry(path, true) : entry(path, query))
+        return Promise.resolve()
+      })
     },
   }
 }

@@ -24,6 +24,8 @@ export interface ScreenIndex {
   isScreen(path: string): boolean
   /** The path names a tab screen. */
   isTab(path: string): boolean
+  /** While what a screen's frame draws first has not arrived, the promise of it: opening the screen waits. */
+  settle?(path: string): Promise<void> | undefined
 }
 
 export interface NavService {

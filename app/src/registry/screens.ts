@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { pageRow } from './pages'
+import { screenPathOf } from './pages'
 
 type Module = { default: Component }
 type Loader = () => Promise<Module>
@@ -46,14 +46,14 @@ const frameKey = '\0pull-down'
 
 /** A screen's (or, with no path, the pull-down frame's) module if it has loaded already. */
 export function loadedModule(path?: string): Module | undefined {
-  return loaded.get(path === undefined ? frameKey : (pageRow(path)?.path ?? path))
+  return loaded.get(path === undefined ? frameKey : (screenPathOf(path) ?? path))
 }
 
 /** The loader of a registered screen's component; screens not built yet show the placeholder. */
 export function screenLoader(path: string): Loader {
-  const row = pageRow(path)
-  const own = row && (import.meta.env.PROD ? tableLoader(row.path) : devLoaders[`../${row.path}.vue`])
-  return own ? keep(row.path, own) : () => import('../frame/PagePlaceholder.vue')
+  const known = screenPathOf(path)
+  const own = known && (import.meta.env.PROD ? tableLoader(known) : devLoaders[`../${known}.vue`])
+  return own ? keep(known, own) : () => import('../frame/PagePlaceholder.vue')
 }
 
 /** The pull-down frame, loaded with the first screen that has pull-down refresh. */
