@@ -69,6 +69,16 @@ describe('cart', () => {
     expect(h.wrapper.text()).toContain('购物车为空')
   })
 
+  it.each([
+    ['no groups', [], true],
+    ['only groups without lines', [{ store: { name: '空店' }, goods: [] }], false],
+  ])('a list of %s: the empty text with the cart picture only without groups, and no group drawn', async (_, groups, emptyText) => {
+    const h = await open({ car_list: ok({ list: groups }) })
+    expect(h.wrapper.text().includes('购物车为空')).toBe(emptyText)
+    expect(h.wrapper.findAll('.van-empty img').map((img) => img.attributes('src'))).toEqual(emptyText ? ['/src/static/img/cart/empty.svg'] : [])
+    expect(h.wrapper.findAll('.cart-group')).toHaveLength(0)
+  })
+
   it('ticks a group, then all, and checks out the ticked ids in screen order', async () => {
     const h = await open()
     await tap(h, '.group-head .van-checkbox', 1)
