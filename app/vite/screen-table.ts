@@ -9,8 +9,6 @@ import type { Plugin } from 'vite'
 import { earlyCalls, earlyFlags } from '../src/common/launch-operations'
 import { pages } from '../src/registry/later-rows'
 
-/** Component modules loaded with every first screen (the pull-down frame). */
-const frameModules = ['src/frame/PullDown.vue']
 
 /** The table the inline script and the shell's loader share. */
 export interface ScreenTable {
@@ -19,8 +17,6 @@ export interface ScreenTable {
   files: string[]
   /** Per screen path: its own chunk first, then the JS and CSS of its static imports outside the shell. */
   screens: Record<string, number[]>
-  /** Files every screen frame needs besides the shell. */
-  frame: number[]
   /**
    * The calls a cold start at a screen begins with ('*': every screen): path, form, flags (`earlyFlags`), and a
    * picture: on the member's record the built address of the one a new member's screen shows largest, else the
@@ -76,7 +72,7 @@ export function chunkGroups(shellEntry: string, entries: Record<string, string>)
     for (const ids of [...reached.values(), ...[...lazy].map((id) => reach(ctx, id))]) for (const id of ids) users.set(id, (users.get(id) ?? 0) + 1)
     for (const path of firstScreens) {
       for (const id of reached.get(path) ?? []) {
-        if (result.has(id) || entryFiles.has(id) || (users.get(id) ?? 0) < 2) continue
+        if (result.has(id) || (id !== entries[path] && entryFiles.has(id))) continue
         result.set(id, `kit-${path.split('/').pop()}`)
       }
     }
@@ -115,10 +111,7 @@ export function buildTable(bundle: OutputBundle, root: string, base: string, api
     const chunk = byModule(`src/${path}.vue`)
     if (chunk) screens[path] = graph(chunk)
   }
-  const frame = frameModules.flatMap((module) => {
-    const chunk = byModule(module)
-    return chunk ? graph(chunk) : []
-  })
+
   // The app's own pictures are built assets: their address is known here.
   const pictureOf = (name: string) => {
     const asset = Object.values(bundle).find((item) => item.type === 'asset' && item.originalFileNames.some((source) => source.replace(/\\/g, '/').endsWith(`src${name}`)))
@@ -133,7 +126,7 @@ export function buildTable(bundle: OutputBundle, root: string, base: string, api
       }),
     ]),
   )
-  return { base, files, screens, frame, early, api }
+  return { base, files, screens, early, api }
 }
 
 // Runs in the page before the shell: adds the links of one screen's files; a style sheet's promise settles
@@ -141,7 +134,7 @@ export function buildTable(bundle: OutputBundle, root: string, base: string, api
 // for members who are not new once the member's early reply says so, and a reply's first picture fetched as soon
 // as it is named); `__early.take` hands the one identical to a call of the shell over, once, while under 15 s old.
 const preloader = `(function(t){var d=document;function add(f){var h=t.base+f,c=/\\.css$/.test(f),l=d.querySelector('link[href="'+h+'"],style[data-sheet="'+f+'"]');if(!l){l=d.createElement('link');l.rel=c?'stylesheet':'modulepreload';l.href=h;if(c)l.ready=new Promise(function(r){l.onload=l.onerror=r});d.head.appendChild(l)}return l.ready}
-t.add=function(f){return add(f.replace(/^assets\\//,''))};t.preload=function(p){return Promise.all(t.frame.concat(t.screens[p]||[]).map(function(i){return add(t.files[i])}))};window.__screens=t;var p=location.hash.replace(/^#\\/?/,'').split('?')[0]||ENTRY,q=location.hash.indexOf('?')>=0;t.preload(p);
+t.add=function(f){return add(f.replace(/^assets\\//,''))};t.preload=function(p){return Promise.all((t.screens[p]||[]).map(function(i){return add(t.files[i])}))};window.__screens=t;var p=location.hash.replace(/^#\\/?/,'').split('?')[0]||ENTRY,q=location.hash.indexOf('?')>=0;t.preload(p);
 try{var s=[],v=localStorage.getItem('token')||'',k=v;try{k=JSON.parse(v)}catch(e){}if(typeof k!=='string')k='';
 var o=t.api||location.origin,m=null,j=function(r){return r.then(function(x){return x.clone().json()}).catch(function(){})};
 function send(c){var u=o+'/index.php'+c[0],b=new URLSearchParams(c[1]).toString(),r=fetch(u,{method:'POST',headers:{'content-Type':'application/x-www-form-urlencoded',Authorization:k},body:b});r.catch(function(){});s.push([u,b,k,performance.now(),r]);
@@ -165,7 +158,7 @@ export function inlineSheets(html: string, bundle: OutputBundle, table: ScreenTa
   }
   const shellSheet = new RegExp(`<link rel="stylesheet"[^>]*href="${base}(assets/[^"]+\\.css)">`)
   const shell = shellSheet.exec(html)?.[1]
-  const sheets = [...table.frame, ...(table.screens[entry] ?? [])].map((at) => table.files[at]).filter((file) => file.endsWith('.css'))
+  const sheets = (table.screens[entry] ?? []).map((at) => table.files[at]).filter((file) => file.endsWith('.css'))
   const styles = [...(shell ? [[shell.replace(/^assets\//, ''), source(shell)]] : []), ...sheets.map((file) => [file, source(`assets/${file}`)])]
     .filter((pair): pair is [string, string] => pair[1] !== undefined)
     // A sheet's text cannot close the style element early.
@@ -200,7 +193,7 @@ export function screenTable(): Plugin {
       return {
         build: {
           rolldownOptions: {
-            input: { index: join(root, 'index.html'), ...screens, ...Object.fromEntries(frameModules.map((module) => [basename(module, '.vue'), join(root, module)])) },
+            input: { index: join(root, 'index.html'), ...screens },
             // A screen entry keeps its default export for the loader.
             preserveEntrySignatures: 'allow-extension',
             output: { codeSplitting: { includeDependenciesRecursively: false, groups: [{ debugName: 'screen groups', name: chunkGroups(join(root, 'src/main.ts'), byPath) }] } },

@@ -26,16 +26,20 @@ export interface EarlyCall {
   rowsPicture?: string
 }
 
+// The screens whose first paint draws from the configuration (the my tab's menus, a text it holds).
+const config: EarlyCall = { path: launchOperations.get_config, form: {} }
+
 /** Per screen path; '*' at every screen. */
 export const earlyCalls: Record<string, readonly EarlyCall[]> = {
-  '*': [{ path: launchOperations.get_config, form: {} }],
   'pages/home/home': [
     // A new member's largest element is the new-comer pop-up's picture.
     { path: launchOperations.get_userinfo, form: { type: 'home' }, signedIn: true, member: true, newMemberPicture: '/static/img/home/xrlb_bg.png' },
     // The home's carousel: for a member who is not new, its first picture is the largest paint.
     { path: '/shop/goods/banner_list', form: { pos: 'home', type: '1' }, unlessNew: true, firstPicture: true },
   ],
-  'pages/my/my': [{ path: launchOperations.get_userinfo, form: {}, signedIn: true }],
+  'pages/my/my': [{ path: launchOperations.get_userinfo, form: {}, signedIn: true }, config],
+  'pages/my/wallet/withdrawal': [config],
+  'pages/public/text': [config],
   // The mall's ads: their background picture, drawn once they have come, is the tab's largest element.
   'pages/index/index': [{ path: '/shop/goods/banner_list', form: { pos: 'ads', type: '2' }, rowsPicture: '/img/index/index_bg2.png' }],
   'pages/cart/cart': [{ path: '/shop/shop_car/car_list', form: {}, signedIn: true }],

@@ -23,4 +23,25 @@ describe('launch', () => {
     onLaunch({ path: 'javascript:alert(1)', query: { login: '1' } })
     expect(phone.storage.get('loginUrl')).toBe('')
   })
+
+  // The configuration shares no round trip with the shell unless the first screen draws from it.
+  it.each([
+    ['the home', 'pages/home/home', 0],
+    ['a goods detail link', 'pages/index/goods/goodsD', 0],
+    ['the my tab (its menus)', 'pages/my/my', 1],
+  ])('at %s (%s) the configuration is asked %i times before the first paint', async (_, path, before) => {
+    // A fresh page: the first paint has not drawn yet.
+    vi.resetModules()
+    const { installTestPlatform: install } = await import('../testing/screen')
+    phone = install(() => ({ code: 1, msg: '', data: {} }))
+    const { onLaunch: launch } = await import('./launch')
+    const { releaseFirstPaint } = await import('./idle')
+    const config = () => phone.requests.filter((sent) => sent.url.endsWith('/member/basic/get_config')).length
+    launch({ path, query: {} })
+    await vi.runAllTimersAsync()
+    expect(config()).toBe(before)
+    releaseFirstPaint()
+    await vi.runAllTimersAsync()
+    expect(config()).toBe(1)
+  })
 })

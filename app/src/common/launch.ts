@@ -1,11 +1,13 @@
 import { platform } from '../platform'
 import type { Query } from '../platform/types'
+import { afterFirstPaint, firstPaintNeeds } from './idle'
+import { earlyCalls, launchOperations } from './launch-operations'
 import { isScreenAddress } from './links'
 import { $getConfig, quietly } from './member'
 
 /** The launch handler: storage clean-up, the keys a shared link brings, a configuration fetch. */
 export function onLaunch(options: { path: string; query: Query }): void {
-  const { storage } = platform()
+  const { storage, nav } = platform()
   storage.remove('lookLive')
   const { query } = options
   if (query.login && isScreenAddress(options.path)) {
@@ -13,5 +15,10 @@ export function onLaunch(options: { path: string; query: Query }): void {
     storage.set('loginUrl', `/${options.path.replace(/^\/+/, '')}`)
   }
   if (query.invite_code) storage.set('invite_code', query.invite_code)
-  void quietly($getConfig())
+  // The configuration is part of the first paint only on the screens that draw from it (their early calls
+  // name it); elsewhere it would share the cold start's first round trips with the shell, for nothing.
+  const first = (nav.stack[nav.stack.length - 1]?.path ?? options.path).replace(/^\/+/, '').split('?')[0]
+  const drawsFromIt = (earlyCalls[first] ?? []).some((call) => call.path === launchOperations.get_config)
+  if (drawsFromIt) firstPaintNeeds(quietly($getConfig()))
+  else afterFirstPaint(() => void quietly($getConfig()))
 }

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { installTestPlatform } from '../testing/screen'
-import { pullDownLoader, screenLoader } from '../registry/screens'
+import { screenLoader } from '../registry/screens'
 import PageFrame from './PageFrame.vue'
 
 describe('page frame with a screen loaded before', () => {
   it('draws the screen in its first render, before any promise settles', async () => {
     const phone = installTestPlatform()
-    await Promise.all([screenLoader('pages/index/goods/remark')(), pullDownLoader()])
+    await screenLoader('pages/index/goods/remark')()
     await phone.nav.relaunch('/pages/index/goods/remark?id=9')
     const frame = mount(PageFrame, { props: { entry: phone.nav.stack[0], active: true, showBack: true } })
     expect(frame.find('.frame-content').element.children.length).toBeGreaterThan(0)

@@ -9,7 +9,6 @@ const loading = vi.hoisted(() => ({ screen: (): Promise<{ default: unknown }> =>
 
 vi.mock('../registry/screens', () => ({
   screenLoader: () => () => loading.screen(),
-  pullDownLoader: () => import('./PullDown.vue'),
   loadedModule: () => undefined,
 }))
 

@@ -9,7 +9,6 @@ interface ScreenTable {
   base: string
   files: string[]
   screens: Record<string, number[]>
-  frame: number[]
   preload(path: string): Promise<unknown>
 }
 
@@ -21,7 +20,6 @@ declare global {
 
 // While developing (and in tests) each screen is a lazy module of the dev server.
 const devLoaders = import.meta.env.PROD ? {} : import.meta.glob<Module>('../pages/**/*.vue')
-const devFrame = import.meta.env.PROD ? undefined : () => import('../frame/PullDown.vue')
 
 /** The built screen's own chunk, once its whole graph and its style sheets are in. */
 function tableLoader(path: string): Loader | undefined {
@@ -42,11 +40,10 @@ const keep = (key: string, load: () => Promise<Module>) => () =>
     loaded.set(key, module)
     return module
   })
-const frameKey = '\0pull-down'
 
-/** A screen's (or, with no path, the pull-down frame's) module if it has loaded already. */
-export function loadedModule(path?: string): Module | undefined {
-  return loaded.get(path === undefined ? frameKey : (screenPathOf(path) ?? path))
+/** A screen's module if it has loaded already. */
+export function loadedModule(path: string): Module | undefined {
+  return loaded.get(screenPathOf(path) ?? path)
 }
 
 /** The loader of a registered screen's component; screens not built yet show the placeholder. */
@@ -54,11 +51,4 @@ export function screenLoader(path: string): Loader {
   const known = screenPathOf(path)
   const own = known && (import.meta.env.PROD ? tableLoader(known) : devLoaders[`../${known}.vue`])
   return own ? keep(known, own) : () => import('../frame/PagePlaceholder.vue')
-}
-
-/** The pull-down frame, loaded with the first screen that has pull-down refresh. */
-export function pullDownLoader(): Promise<Module> {
-  const table = window.__screens
-  if (devFrame || !table) return keep(frameKey, devFrame ?? (() => import('../frame/PullDown.vue')))()
-  return keep(frameKey, () => table.preload('').then(() => import(/* @vite-ignore */ `${table.base}${table.files[table.frame[0]]}`) as Promise<Module>))()
 }

@@ -11,7 +11,6 @@ const table: ScreenTable = {
   base: '/h5/assets/',
   files: [],
   screens: {},
-  frame: [],
   early: { '*': [['/member/basic/get_config', {}, 0]], 'pages/my/my': [['/member/basic/get_userinfo', { type: 'home' }, 1]] },
   api: '',
 }
