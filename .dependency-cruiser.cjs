@@ -93,6 +93,14 @@ module.exports = {
       to: { path: [part.frame, part.registry] },
     },
     {
+      name: 'registry-knows-no-frame',
+      comment:
+        'The registry is the table of screens and their loaders, read by the frame, the kit, the start-up and the build; the frame draws what it names. A registry that imported the frame (its placeholder, say) would tie the two folders in a loop and bring drawing code to every reader of the table, so the frame hands in what it draws for a screen not built.',
+      severity: 'error',
+      from: { path: part.registry },
+      to: { path: part.frame },
+    },
+    {
       name: 'screens-name-paths-through-routes',
       comment:
         'Screens open, link and check screens through common/routes.ts, typed by the registry, so one module builds every target and a misspelt path fails the type check; the registry itself stays out of screens.',

@@ -46,9 +46,12 @@ export function loadedModule(path: string): Module | undefined {
   return loaded.get(screenPathOf(path) ?? path)
 }
 
-/** The loader of a registered screen's component; screens not built yet show the placeholder. */
-export function screenLoader(path: string): Loader {
+/**
+ * The loader of a registered screen's component. A screen not built yet (or a path that is none) loads
+ * `missing`: the frame hands in its placeholder; by default the load fails.
+ */
+export function screenLoader(path: string, missing: Loader = () => Promise.reject(new Error(`no screen at ${path}`))): Loader {
   const known = screenPathOf(path)
   const own = known && (import.meta.env.PROD ? tableLoader(known) : devLoaders[`../${known}.vue`])
-  return own ? keep(known, own) : () => import('../frame/PagePlaceholder.vue')
+  return own ? keep(known, own) : missing
 }

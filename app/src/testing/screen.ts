@@ -10,7 +10,7 @@ import { installNavigationGuard, resetRequestState } from '../common/request'
 import { barStates } from '../common/titles'
 import { resetSession } from '../store/session'
 import { isTabPath, screenIndex } from '../registry/pages'
-import { screenLoader } from '../registry/screens'
+import { frameScreenLoader } from '../frame/loaders'
 import { remember } from './mounted'
 import { setPlatform } from '../platform'
 import { createTestPlatform, type FakeService, type TestPlatform } from '../platform/memory'
@@ -55,7 +55,7 @@ export async function openScreen(
   Object.assign(platform.next, options.next)
   const addresses = [...(options.below ?? []), buildAddress(path, query)]
   // Loaded up front, so fake timers never wait on a module import.
-  await Promise.all(addresses.map((address) => screenLoader(address.split('?')[0])()))
+  await Promise.all(addresses.map((address) => frameScreenLoader(address.split('?')[0])()))
   const root = defineComponent({ render: () => h(App) })
   const wrapper = mount(root, {
     global: {
