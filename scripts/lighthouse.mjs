@@ -97,6 +97,8 @@ export async function simulatedPath(artifacts, settings) {
   const doc = entries.find(([node]) => node.type === 'network' && node.request.resourceType === 'Document')?.[1]
   const shell = entries.find(([node]) => isShell(node))?.[1]
   const sharing = shell ? entries.filter(([node, t]) => node.type === 'network' && !isShell(node) && t.startTime < shell.endTime && t.endTime > shell.startTime).length : NaN
+  // BENCH_NETWORK=1: every request of the simulated path, its start, end, bytes, priority and connection.
+  if (process.env.BENCH_NETWORK) for (const [node, t] of entries.filter(([node]) => node.type === 'network').sort((a, b) => a[1].startTime - b[1].startTime)) console.error(`  ${Math.round(t.startTime)}→${Math.round(t.endTime)} ${node.request.transferSize} ${node.request.priority} ${node.request.connectionId}${node.request.connectionReused ? 'r' : ''} ${node.request.url.slice(-70)}`)
   let [last] = entries.reduce((a, b) => (b[1].endTime > a[1].endTime ? b : a))
   let pathCpu = 0
   const lastName = last.type === 'network' ? `${last.request.resourceType} ${last.request.url.split('/').pop().split('?')[0]}` : 'CPU task'
@@ -190,6 +192,8 @@ export async function lighthouseBrowser() {
       const lcpAt = seen.paints.filter((paint) => paint.at < loadWindow).pop()?.at ?? Infinity
       const multiplier = result.lhr.configSettings?.throttling?.cpuSlowdownMultiplier ?? 4
       const trace = result.artifacts?.Trace ?? result.artifacts?.traces?.defaultPass
+      // BENCH_DUMP=<folder>: the run's trace and network log, for scripts/resimulate.mjs.
+      if (process.env.BENCH_DUMP) (await import('node:fs')).writeFileSync(`${process.env.BENCH_DUMP}/${Date.now()}.json`, JSON.stringify({ url, settings: result.lhr.configSettings, artifacts: { Trace: result.artifacts.Trace, DevtoolsLog: result.artifacts.DevtoolsLog, GatherContext: result.artifacts.GatherContext, URL: result.artifacts.URL } }))
       const path = await simulatedPath(result.artifacts, result.lhr.configSettings).catch(() => ({}))
       return { ...own, ...(trace ? await mainThreadBefore(trace, lcpAt, multiplier) : {}), ...path }
     } finally {

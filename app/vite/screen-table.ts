@@ -20,7 +20,8 @@ export interface ScreenTable {
   /**
    * The calls a cold start at a screen begins with ('*': every screen): path, form, flags (`earlyFlags`), and a
    * picture: on the member's record the built address of the one a new member's screen shows largest, else the
-   * service's picture a reply with records brings into view (`rowsPicture`).
+   * service's picture a reply with records brings into view (`rowsPicture`), or the field of the first record that
+   * names the largest picture (`firstPicture`).
    */
   early: Record<string, Array<[string, Record<string, string>, number, string?]>>
   /** The service's origin when it is not the page's own. */
@@ -44,9 +45,11 @@ function entryNames(root: string): Record<string, string> {
 const firstScreens = ['pages/home/home', 'pages/index/index', 'pages/return/return', 'pages/cart/cart', 'pages/my/my', 'pages/index/search/search']
 
 /**
- * Chunk groups: everything the shell imports is one shell chunk; the modules a first screen shares with other
- * screens are one chunk per first screen (what an earlier first screen took is not taken again), so a cold
- * start at a first screen costs a few requests, not twenty, and loads nothing another tab alone needs.
+ * Chunk groups: everything the shell imports is one shell chunk. A cold start at a first screen shares the slow
+ * network's first round trips with the shell, so each file it adds costs the shell a share: the entry screen
+ * (the home) is one file; every other first screen is its own file (its code and what only it among the first
+ * screens uses) beside the kits of what it shares with other first screens (what an earlier first screen took
+ * is not taken again). Screens that are no first screen load the first screens' files they share code with.
  */
 export function chunkGroups(shellEntry: string, entries: Record<string, string>) {
   let groups: Map<string, string> | undefined
@@ -66,14 +69,14 @@ export function chunkGroups(shellEntry: string, entries: Record<string, string>)
     for (const id of shell) result.set(id, 'shell')
     const entryFiles = new Set(Object.values(entries))
     const reached = new Map(Object.entries(entries).map(([path, file]) => [path, reach(ctx, file)]))
-    // Lazy parts (dialogs, drawers) count as users too: what they share with a first screen joins its kit.
-    const lazy = new Set([shell, ...reached.values()].flatMap((ids) => [...ids].flatMap((id) => ctx.getModuleInfo(id)?.dynamicallyImportedIds ?? [])))
-    const users = new Map<string, number>()
-    for (const ids of [...reached.values(), ...[...lazy].map((id) => reach(ctx, id))]) for (const id of ids) users.set(id, (users.get(id) ?? 0) + 1)
+    const firstUsers = (id: string) => firstScreens.filter((path) => reached.get(path)?.has(id)).length
     for (const path of firstScreens) {
+      const name = path.split('/').pop() ?? path
       for (const id of reached.get(path) ?? []) {
         if (result.has(id) || (id !== entries[path] && entryFiles.has(id))) continue
-        result.set(id, `kit-${path.split('/').pop()}`)
+        // The entry screen is one file; another first screen's file is its own code with what no other first
+        // screen needs, beside a kit of what it shares with the first screens after it.
+        result.set(id, path === firstScreens[0] || firstUsers(id) > 1 ? `kit-${name}` : name)
       }
     }
     return result
@@ -121,7 +124,7 @@ export function buildTable(bundle: OutputBundle, root: string, base: string, api
     Object.entries(earlyCalls).map(([path, calls]) => [
       path,
       calls.map((call): [string, Record<string, string>, number, string?] => {
-        const picture = (call.newMemberPicture && pictureOf(call.newMemberPicture)) || call.rowsPicture
+        const picture = (call.newMemberPicture && pictureOf(call.newMemberPicture)) || call.rowsPicture || call.firstPicture
         return picture ? [call.path, call.form, earlyFlags(call), picture] : [call.path, call.form, earlyFlags(call)]
       }),
     ]),
@@ -138,7 +141,7 @@ t.add=function(f){return add(f.replace(/^assets\\//,''))};t.preload=function(p){
 try{var s=[],v=localStorage.getItem('token')||'',k=v;try{k=JSON.parse(v)}catch(e){}if(typeof k!=='string')k='';
 var o=t.api||location.origin,m=null,j=function(r){return r.then(function(x){return x.clone().json()}).catch(function(){})};
 function send(c){var u=o+'/index.php'+c[0],b=new URLSearchParams(c[1]).toString(),r=fetch(u,{method:'POST',headers:{'content-Type':'application/x-www-form-urlencoded',Authorization:k},body:b});r.catch(function(){});s.push([u,b,k,performance.now(),r]);
-if(c[2]&8)j(r).then(function(y){var a=y&&y.code==1&&y.data&&y.data[0]&&y.data[0].img_url;if(typeof a==='string'&&a)img(a)});
+if(c[2]&8)j(r).then(function(y){var a=y&&y.code==1&&y.data&&y.data[0]&&y.data[0][c[3]];if(typeof a==='string'&&a)img(a)});
 if(c[2]&32)j(r).then(function(y){if(y&&y.code==1&&y.data&&y.data.length)img(c[3])});return r}
 function img(a){var g=new Image();g.fetchPriority='high';g.src=/^(https?|data|blob):/i.test(a)||a.slice(0,2)==='//'||a.indexOf(t.base)===0?a:o+(a[0]==='/'?'':'/')+a}
 (t.early['*']||[]).concat(t.early[p]||[]).forEach(function(c){var f=c[2];if(f&1&&!k||f&16&&q)return;if(f&4){if(!k||!m)send(c);else m.then(function(y){if(!(y&&y.code==1&&y.data&&y.data.is_new==1))send(c)});return}var r=send(c);if(f&2){m=j(r);if(c[3]&&!(f&32))m.then(function(y){if(y&&y.code==1&&y.data&&y.data.is_new==1)img(c[3])})}});

@@ -16,8 +16,8 @@ export interface EarlyCall {
   member?: boolean
   /** Sent only when the member is not new (at once without a token, else once the member's record says so). */
   unlessNew?: boolean
-  /** The reply's first record's `img_url` is fetched as soon as the reply names it (the screen's largest picture). */
-  firstPicture?: boolean
+  /** The field of the reply's first record whose picture is fetched as soon as the reply names it (the screen's largest picture). */
+  firstPicture?: 'img_url' | 'logo_url'
   /** Sent only when the address carries no query (the screen's form is then its plain start). */
   plainAddress?: boolean
   /** On the member's record: the app's own picture (as `staticUrl` names it) fetched once it says the member is new. */
@@ -35,7 +35,7 @@ export const earlyCalls: Record<string, readonly EarlyCall[]> = {
     // A new member's largest element is the new-comer pop-up's picture.
     { path: launchOperations.get_userinfo, form: { type: 'home' }, signedIn: true, member: true, newMemberPicture: '/static/img/home/xrlb_bg.png' },
     // The home's carousel: for a member who is not new, its first picture is the largest paint.
-    { path: '/shop/goods/banner_list', form: { pos: 'home', type: '1' }, unlessNew: true, firstPicture: true },
+    { path: '/shop/goods/banner_list', form: { pos: 'home', type: '1' }, unlessNew: true, firstPicture: 'img_url' },
   ],
   'pages/my/my': [{ path: launchOperations.get_userinfo, form: {}, signedIn: true }, config],
   'pages/my/wallet/withdrawal': [config],
@@ -43,12 +43,13 @@ export const earlyCalls: Record<string, readonly EarlyCall[]> = {
   // The mall's ads: their background picture, drawn once they have come, is the tab's largest element.
   'pages/index/index': [{ path: '/shop/goods/banner_list', form: { pos: 'ads', type: '2' }, rowsPicture: '/img/index/index_bg2.png' }],
   'pages/cart/cart': [{ path: '/shop/shop_car/car_list', form: {}, signedIn: true }],
-  // Search's first goods page, as its start form asks for it.
+  // Search's first goods page, as its start form asks for it; the first card's picture is the largest element.
   'pages/index/search/search': [
     {
       path: '/shop/goods/goods_list',
       form: { pid: '', category_id: '', goods_id: '', price_min: '', price_max: '', goods_name: '', search_type: '', shop: '1', page_size: '20', page: '1' },
       plainAddress: true,
+      firstPicture: 'logo_url',
     },
   ],
 }

@@ -89,7 +89,7 @@ describe('calls the page starts before the shell', () => {
   // (The build names each app picture by its built address.)
   const appTable: ScreenTable = {
     ...table,
-    early: Object.fromEntries(Object.entries(earlyCalls).map(([path, calls]) => [path, calls.map((call) => [call.path, call.form, earlyFlags(call), ...(call.newMemberPicture ? [`${table.base}xrlb_bg.png`] : call.rowsPicture ? [call.rowsPicture] : [])] as ScreenTable['early'][string][number])])),
+    early: Object.fromEntries(Object.entries(earlyCalls).map(([path, calls]) => [path, calls.map((call) => [call.path, call.form, earlyFlags(call), ...(call.newMemberPicture ? [`${table.base}xrlb_bg.png`] : call.rowsPicture ? [call.rowsPicture] : call.firstPicture ? [call.firstPicture] : [])] as ScreenTable['early'][string][number])])),
   }
   it.each([
     ['a member who is not new', 'T1', 0, true],
@@ -124,6 +124,14 @@ describe('calls the page starts before the shell', () => {
     coldStart('#/pages/index/search/search?goods_name=茶', undefined, appTable)
     await new Promise((resolve) => setTimeout(resolve, 10))
     expect(fetch.mock.calls.filter(([url]) => url.endsWith('goods_list'))).toHaveLength(1)
+  })
+
+  it("of search fetch the first goods card's picture as soon as the reply names it", async () => {
+    service(() => ({ code: 1, data: [{ id: 7, logo_url: '/img/goods/7.png' }, { id: 8, logo_url: '/img/goods/8.png' }] }))
+    const pictures: string[] = []
+    vi.stubGlobal('Image', class { set src(value: string) { pictures.push(value) } })
+    coldStart('#/pages/index/search/search', undefined, appTable)
+    await vi.waitFor(() => expect(pictures).toEqual([`${location.origin}/img/goods/7.png`]), { timeout: 500 })
   })
 
   it.each([
