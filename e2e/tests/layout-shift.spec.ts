@@ -77,3 +77,20 @@ for (const screen of screens) {
     expect(total, `layout shifts: ${JSON.stringify(shifts)}`).toBeLessThanOrEqual(0.02)
   })
 }
+
+// On a slow phone network the icons' sheet and font come after the first draw; an icon must not grow then.
+test('the my tab draws its icons in their final boxes on a slow network', async ({ page, signIn }) => {
+  await signIn()
+  await page.addInitScript(() => {
+    const shifts: number[] = []
+    Object.defineProperty(window, '__shifts', { value: shifts })
+    new PerformanceObserver((list) => list.getEntries().forEach((entry) => shifts.push((entry as PerformanceEntry & { value: number }).value))).observe({ type: 'layout-shift', buffered: true })
+  })
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 90_000 })
+  await page.goto('/h5/#/pages/my/my')
+  await expect(topScreen(page).locator('.nickname')).toBeVisible({ timeout: 15_000 })
+  await page.waitForLoadState('networkidle')
+  expect(await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)).toEqual([])
+})
