@@ -26,7 +26,8 @@ export interface EarlyCall {
   rowsPicture?: string
 }
 
-// The screens whose first paint draws from the configuration (the my tab's menus, a text it holds).
+/** The screens whose first paint draws from the configuration (the my tab's menus, a text it holds). */
+export const drawsFromConfig: readonly string[] = ['pages/my/my', 'pages/my/wallet/withdrawal', 'pages/public/text']
 const config: EarlyCall = { path: launchOperations.get_config, form: {} }
 
 /** Per screen path; '*' at every screen. */

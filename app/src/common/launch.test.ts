@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestPlatform } from '../testing/screen'
 import type { TestPlatform } from '../platform/memory'
 import { onLaunch } from './launch'
+import { drawsFromConfig, earlyCalls, launchOperations } from './launch-operations'
 
 let phone: TestPlatform
 
@@ -22,6 +23,10 @@ describe('launch', () => {
   it('a launch link to no screen of the app stores no return address', () => {
     onLaunch({ path: 'javascript:alert(1)', query: { login: '1' } })
     expect(phone.storage.get('loginUrl')).toBe('')
+  })
+
+  it('the page asks early for the configuration wherever the first paint draws from it', () => {
+    for (const path of drawsFromConfig) expect(earlyCalls[path]?.map((call) => call.path), path).toContain(launchOperations.get_config)
   })
 
   // The configuration shares no round trip with the shell unless the first screen draws from it.

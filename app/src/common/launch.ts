@@ -1,7 +1,7 @@
 import { platform } from '../platform'
 import type { Query } from '../platform/types'
 import { afterFirstPaint, firstPaintNeeds } from './idle'
-import { earlyCalls, launchOperations } from './launch-operations'
+import { drawsFromConfig } from './launch-operations'
 import { isScreenAddress } from './links'
 import { $getConfig, quietly } from './member'
 
@@ -15,10 +15,9 @@ export function onLaunch(options: { path: string; query: Query }): void {
     storage.set('loginUrl', `/${options.path.replace(/^\/+/, '')}`)
   }
   if (query.invite_code) storage.set('invite_code', query.invite_code)
-  // The configuration is part of the first paint only on the screens that draw from it (their early calls
-  // name it); elsewhere it would share the cold start's first round trips with the shell, for nothing.
+  // The configuration is part of the first paint only on the screens that draw from it (the page asks for it
+  // early there); elsewhere it would share the cold start's first round trips with the shell, for nothing.
   const first = (nav.stack[nav.stack.length - 1]?.path ?? options.path).replace(/^\/+/, '').split('?')[0]
-  const drawsFromIt = (earlyCalls[first] ?? []).some((call) => call.path === launchOperations.get_config)
-  if (drawsFromIt) firstPaintNeeds(quietly($getConfig()))
+  if (drawsFromConfig.includes(first ?? '')) firstPaintNeeds(quietly($getConfig()))
   else afterFirstPaint(() => void quietly($getConfig()))
 }
