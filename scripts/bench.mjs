@@ -37,6 +37,8 @@ const coldScreens = [
   ['cart tab', 'pages/cart/cart'],
   ['my tab', 'pages/my/my'],
   ['search', 'pages/index/search/search'],
+  // A shared goods link, the cold start most often opened outside the tabs: measured, with no target of its own.
+  ['goods link', 'pages/index/goods/goodsD?id=1', undefined, 'untargeted'],
 ]
 
 // `--runs N` (default 5), `--only sizes,lighthouse,service` and `--screens` keep a run short while working.
@@ -357,7 +359,8 @@ async function coldTable(builds) {
       console.log(`  largest paint per run (ms), ${builds.map((build) => build.name).join(' against ')}:`)
       for (const [name] of measured) console.log(`  ${name.padEnd(16)} ${builds.map((_, at) => results[at].get(name).map((run) => run.lcp).join(' ')).join('  |  ')}`)
     }
-    for (const [name] of measured) {
+    for (const [name, , , untargeted] of measured) {
+      if (untargeted) continue
       const list = results[0].get(name)
       const median = medianFigures(list)
       const cls = `CLS ${median.cls.toFixed(3)}`
