@@ -113,7 +113,8 @@ export function screenTable(outDir) {
   if (!json) throw new Error('index.html carries no screen table')
   const table = JSON.parse(json)
   const files = (list) => list.map((at) => `assets/${table.files[at]}`)
-  return { screens: Object.fromEntries(Object.entries(table.screens).map(([path, list]) => [path, files(list)])), frame: files(table.frame) }
+  // Builds before the pull-down moved into the shell list its chunk as files every screen needs.
+  return { screens: Object.fromEntries(Object.entries(table.screens).map(([path, list]) => [path, files(list)])), frame: files(table.frame ?? []) }
 }
 
 async function launchBrowser() {
@@ -446,7 +447,8 @@ async function main() {
       const shellCode = [...shellFiles(outDir)].filter((file) => file.endsWith('.js')).map((file) => readFileSync(join(outDir, file), 'utf8')).join('')
       const mentioned = names.filter((name) => shellCode.includes(name)).length
       const { screens, perScreen } = tableShare(outDir)
-      console.log(`  shell: ${mentioned} of ${screens} screen chunks named in it, so 0 B per screen (62 more screens: 0 B)`)
+      // A screen's file named in the shell is one its lazy parts (a dialog, the placeholder) share code with.
+      console.log(`  shell: no table of screens; ${mentioned} of ${screens} screens' files named in it, as files its lazy parts need`)
       console.log(`  index.html table: ${Math.round(perScreen)} B gzip per screen (62 more screens: about ${kb(perScreen * 62)})`)
     })
 
