@@ -51,6 +51,18 @@ const screens: Array<{ name: string; path: string; member: typeof demo; largest:
       ['categories', /home_cate_list$/],
     ],
   },
+  {
+    name: 'goods detail opened from a shared link',
+    path: 'pages/index/goods/goodsD?id=1',
+    member: demo,
+    largest: /\/img\/goods\/1\.png$/,
+    later: [
+      ['specification', /goods_spec$/],
+      ['coupons', /coupon_list$/],
+      ['reviews', /evaluate_list$/],
+      ['shop', /store_detail$/],
+    ],
+  },
 ]
 
 async function signInAs(page: Page, request: APIRequestContext, member: typeof demo) {
