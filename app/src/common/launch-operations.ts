@@ -16,8 +16,16 @@ export interface EarlyCall {
   member?: boolean
   /** Sent only when the member is not new (at once without a token, else once the member's record says so). */
   unlessNew?: boolean
-  /** The field of the reply's first record whose picture is fetched as soon as the reply names it (the screen's largest picture). */
-  firstPicture?: 'img_url' | 'logo_url'
+  /**
+   * The field of the reply's first record (or of its one record) whose picture, or first picture of a list, is
+   * fetched as soon as the reply names it: the screen's largest picture.
+   */
+  firstPicture?: 'img_url' | 'logo_url' | 'banner_url'
+  /**
+   * The form's values name the address's query: `?key` its text (no call without it), `#key` its number as the
+   * screen reads a kind (0 when absent or no number).
+   */
+  fromAddress?: boolean
   /** Sent only when the address carries no query (the screen's form is then its plain start). */
   plainAddress?: boolean
   /** On the member's record: the app's own picture (as `staticUrl` names it) fetched once it says the member is new. */
@@ -44,6 +52,8 @@ export const earlyCalls: Record<string, readonly EarlyCall[]> = {
   // The mall's ads: their background picture, drawn once they have come, is the tab's largest element.
   'pages/index/index': [{ path: '/shop/goods/banner_list', form: { pos: 'ads', type: '2' }, rowsPicture: '/img/index/index_bg2.png' }],
   'pages/cart/cart': [{ path: '/shop/shop_car/car_list', form: {}, signedIn: true }],
+  // A shared goods link: the record of the goods the address names; its first picture is the largest element.
+  'pages/index/goods/goodsD': [{ path: '/shop/goods/goods_detail', form: { goods_id: '?id', cate_type: '#cate_type' }, fromAddress: true, firstPicture: 'banner_url' }],
   // Search's first goods page, as its start form asks for it; the first card's picture is the largest element.
   'pages/index/search/search': [
     {
@@ -56,4 +66,4 @@ export const earlyCalls: Record<string, readonly EarlyCall[]> = {
 }
 
 /** The flags of an early call as the page's script reads them. */
-export const earlyFlags = (call: EarlyCall): number => (call.signedIn ? 1 : 0) | (call.member ? 2 : 0) | (call.unlessNew ? 4 : 0) | (call.firstPicture ? 8 : 0) | (call.plainAddress ? 16 : 0) | (call.rowsPicture ? 32 : 0)
+export const earlyFlags = (call: EarlyCall): number => (call.signedIn ? 1 : 0) | (call.member ? 2 : 0) | (call.unlessNew ? 4 : 0) | (call.firstPicture ? 8 : 0) | (call.plainAddress ? 16 : 0) | (call.rowsPicture ? 32 : 0) | (call.fromAddress ? 64 : 0)

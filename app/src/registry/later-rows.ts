@@ -42,7 +42,6 @@ export const laterRows: Record<LaterPath, Omit<PageRow, 'path'>> = {
   'pages/news/systemAnnouncement/detail': { title: '系统公告' },
   'pages/news/messageNotification/messageNotification': { title: '消息通知' },
   'pages/news/messageNotification/detail': { title: '消息通知' },
-  'pages/index/goods/goodsD': { title: '商品详情', bar: 'transparent' },
   'pages/index/submitOrder/submitOrder': { title: '提交订单' },
   'pages/index/address/address': { title: '收货地址' },
   'pages/index/address/addressD': { title: '添加收货地址' },

@@ -104,8 +104,9 @@ export const screenPaths = [
   'pages/return/return',
 ] as const
 
-/** The rows the first screens need as the page starts: the tabs (their hidden headings) and search. The other
- * screens' rows come with `./later-rows`, fetched after the first paint; a push waits for them. */
+/** The rows the first screens need as the page starts: the tabs (their hidden headings), search, and goods
+ * detail (a shared goods link is a cold start too). The other screens' rows come with `./later-rows`, fetched
+ * after the first paint; a push waits for them. */
 export const shellRows = [
   { path: 'pages/home/home', title: '首页', tab: true, bar: 'own' },
   { path: 'pages/index/index', title: '商城', tab: true, bar: 'own' },
@@ -113,6 +114,7 @@ export const shellRows = [
   { path: 'pages/cart/cart', title: '购物车', tab: true, bar: 'transparent' },
   { path: 'pages/index/search/search', title: '搜索', bar: 'search', searchHint: '搜索你想要的商品' },
   { path: 'pages/return/return', title: '消费全返', tab: true, bar: 'own', pullDown: false },
+  { path: 'pages/index/goods/goodsD', title: '商品详情', bar: 'transparent' },
 ] as const satisfies readonly PageRow[]
 
 

@@ -3,6 +3,8 @@ import { inlineScript, lazyPartFiles, type ScreenTable } from '../../../vite/scr
 import { earlyCalls, earlyFlags } from '../../common/launch-operations'
 import { BannerPosition } from '../../common/sections'
 import { goodsRequest, startForm } from '../../pages/index/search/search.form'
+import { screenKind } from '../../pages/index/goods/goodsD.rules'
+import { parseQuery } from '../address'
 import { createWebPlatform } from '.'
 
 // These tests open no screen.
@@ -124,6 +126,27 @@ describe('calls the page starts before the shell', () => {
     coldStart('#/pages/index/search/search?goods_name=茶', undefined, appTable)
     await new Promise((resolve) => setTimeout(resolve, 10))
     expect(fetch.mock.calls.filter(([url]) => url.endsWith('goods_list'))).toHaveLength(1)
+  })
+
+  // The form a shared goods link's detail call carries is the one the screen sends for the same address.
+  it.each([
+    ['id=12&cate_type=1&invite_code=A7'],
+    ['id=12'],
+    ['id=7&cate_type=x'],
+    ['cate_type=1'],
+  ])('of goods detail at ?%s take the goods and its kind from the address, and fetch its first picture', async (search) => {
+    const fetch = service(() => ({ code: 1, data: { id: 12, banner_url: ['/img/goods/12.png', '/img/goods/12-2.png'], logo_url: '/img/goods/12-logo.png' } }))
+    const pictures: string[] = []
+    vi.stubGlobal('Image', class { set src(value: string) { pictures.push(value) } })
+    const http = coldStart(`#/pages/index/goods/goodsD?${search}`, 'T1', appTable)
+    const query = parseQuery(search)
+    const sent = fetch.mock.calls.filter(([url]) => url.endsWith('goods_detail'))
+    if (query.id === undefined) return expect(sent).toEqual([])
+    const screenForm = { goods_id: query.id, cate_type: String(screenKind(query)) }
+    expect(sent.map(([, init]) => String(init?.body))).toEqual([new URLSearchParams(screenForm).toString()])
+    await vi.waitFor(() => expect(pictures).toEqual([`${location.origin}/img/goods/12.png`]), { timeout: 500 })
+    await http.post(`${location.origin}/index.php/shop/goods/goods_detail`, screenForm, { ...form, Authorization: 'T1' })
+    expect(fetch.mock.calls.filter(([url]) => url.endsWith('goods_detail'))).toHaveLength(1)
   })
 
   it("of search fetch the first goods card's picture as soon as the reply names it", async () => {
