@@ -78,19 +78,44 @@ for (const screen of screens) {
   })
 }
 
-// On a slow phone network the icons' sheet and font come after the first draw; an icon must not grow then.
-test('the my tab draws its icons in their final boxes on a slow network', async ({ page, signIn }) => {
-  await signIn()
-  await page.addInitScript(() => {
-    const shifts: number[] = []
-    Object.defineProperty(window, '__shifts', { value: shifts })
-    new PerformanceObserver((list) => list.getEntries().forEach((entry) => shifts.push((entry as PerformanceEntry & { value: number }).value))).observe({ type: 'layout-shift', buffered: true })
+// On a slow phone network a first screen's sheets, icon font and reply come one by one after the first draw;
+// nothing drawn may move when they come (an icon growing, a skeleton's margin let through its list).
+const slowScreens: Array<{ name: string; path: string; filled: string; prepare?: (request: APIRequestContext) => Promise<() => Promise<void>> }> = [
+  { name: 'my tab', path: 'pages/my/my', filled: '.nickname' },
+  { name: 'empty cart tab', path: 'pages/cart/cart', filled: '.van-empty__description', prepare: emptyCart },
+]
+for (const screen of slowScreens) {
+  test(`the ${screen.name} moves nothing on a slow network`, async ({ page, request, signIn }) => {
+    await signIn()
+    await screen.prepare?.(request)
+    await page.addInitScript(() => {
+      const shifts: number[] = []
+      Object.defineProperty(window, '__shifts', { value: shifts })
+      new PerformanceObserver((list) => list.getEntries().forEach((entry) => shifts.push((entry as PerformanceEntry & { value: number }).value))).observe({ type: 'layout-shift', buffered: true })
+    })
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 90_000 })
+    await page.goto(`/h5/#/${screen.path}`)
+    await expect(topScreen(page).locator(screen.filled)).toBeVisible({ timeout: 15_000 })
+    await page.waitForLoadState('networkidle')
+    expect(await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)).toEqual([])
   })
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 90_000 })
-  await page.goto('/h5/#/pages/my/my')
-  await expect(topScreen(page).locator('.nickname')).toBeVisible({ timeout: 15_000 })
-  await page.waitForLoadState('networkidle')
-  expect(await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)).toEqual([])
+}
+
+test("the filled cart's lines fit inside their cards, steppers included", async ({ page, request, signIn }) => {
+  await signIn()
+  const cleanUp = await fillCart(request)
+  await page.goto('/h5/#/pages/cart/cart')
+  const steppers = topScreen(page).locator('.cart-group .van-stepper')
+  await expect(steppers.first()).toBeVisible()
+  const outside = await steppers.evaluateAll((all) =>
+    all.flatMap((stepper) => {
+      const card = stepper.closest('.cart-group')!.getBoundingClientRect()
+      const box = stepper.getBoundingClientRect()
+      return box.right <= card.right && box.left >= card.left ? [] : [`${box.left}–${box.right} in ${card.left}–${card.right}`]
+    }),
+  )
+  await cleanUp()
+  expect(outside).toEqual([])
 })
