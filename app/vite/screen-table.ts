@@ -9,7 +9,6 @@ import type { Plugin } from 'vite'
 import { earlyCalls, earlyFlags } from '../src/common/launch-operations'
 import { pages } from '../src/registry/later-rows'
 
-
 /** The table the inline script and the shell's loader share. */
 export interface ScreenTable {
   base: string
@@ -114,7 +113,6 @@ export function buildTable(bundle: OutputBundle, root: string, base: string, api
     const chunk = byModule(`src/${path}.vue`)
     if (chunk) screens[path] = graph(chunk)
   }
-
   // The app's own pictures are built assets: their address is known here.
   const pictureOf = (name: string) => {
     const asset = Object.values(bundle).find((item) => item.type === 'asset' && item.originalFileNames.some((source) => source.replace(/\\/g, '/').endsWith(`src${name}`)))
@@ -141,11 +139,11 @@ t.add=function(f){return add(f.replace(/^assets\\//,''))};t.preload=function(p){
 try{var s=[],v=localStorage.getItem('token')||'',k=v;try{k=JSON.parse(v)}catch(e){}if(typeof k!=='string')k='';
 var o=t.api||location.origin,m=null,j=function(r){return r.then(function(x){return x.clone().json()}).catch(function(){})};
 function form(c){if(!(c[2]&64))return c[1];var a=new URLSearchParams(location.hash.split('?')[1]||''),r={};for(var n in c[1]){var v=c[1][n],g=a.getAll(v.slice(1)),x=g.length?g[g.length-1]:null;if(v[0]==='?'){if(x===null)return null;r[n]=x}else{var m=Number(x===null?0:x);r[n]=String(isFinite(m)?m:0)}}return r}
-function send(c){var u=o+'/index.php'+c[0],b=new URLSearchParams(form(c)).toString(),r=fetch(u,{method:'POST',headers:{'content-Type':'application/x-www-form-urlencoded',Authorization:k},body:b});r.catch(function(){});s.push([u,b,k,performance.now(),r]);
+function send(c,w){var u=o+'/index.php'+c[0],b=new URLSearchParams(w).toString(),r=fetch(u,{method:'POST',headers:{'content-Type':'application/x-www-form-urlencoded',Authorization:k},body:b});r.catch(function(){});s.push([u,b,k,performance.now(),r]);
 if(c[2]&8)j(r).then(function(y){var a=y&&y.code==1&&y.data;a=Array.isArray(a)?a[0]:a;a=a&&a[c[3]];if(Array.isArray(a))a=a[0];if(typeof a==='string'&&a)img(a)});
 if(c[2]&32)j(r).then(function(y){if(y&&y.code==1&&y.data&&y.data.length)img(c[3])});return r}
 function img(a){var g=new Image();g.fetchPriority='high';g.src=/^(https?|data|blob):/i.test(a)||a.slice(0,2)==='//'||a.indexOf(t.base)===0?a:o+(a[0]==='/'?'':'/')+a}
-(t.early['*']||[]).concat(t.early[p]||[]).forEach(function(c){var f=c[2];if(f&1&&!k||f&16&&q||f&64&&!form(c))return;if(f&4){if(!k||!m)send(c);else m.then(function(y){if(!(y&&y.code==1&&y.data&&y.data.is_new==1))send(c)});return}var r=send(c);if(f&2){m=j(r);if(c[3]&&!(f&32))m.then(function(y){if(y&&y.code==1&&y.data&&y.data.is_new==1)img(c[3])})}});
+(t.early['*']||[]).concat(t.early[p]||[]).forEach(function(c){var f=c[2],w=form(c);if(f&1&&!k||f&16&&q||!w)return;if(f&4){if(!k||!m)send(c,w);else m.then(function(y){if(!(y&&y.code==1&&y.data&&y.data.is_new==1))send(c,w)});return}var r=send(c,w);if(f&2){m=j(r);if(c[3]&&!(f&32))m.then(function(y){if(y&&y.code==1&&y.data&&y.data.is_new==1)img(c[3])})}});
 window.__early={take:function(u,b,a){for(var i=0;i<s.length;i++)if(s[i][0]===u&&s[i][1]===b&&s[i][2]===a){var c=s.splice(i,1)[0];return performance.now()-c[3]<=15e3?c[4]:void 0}}}}catch(e){}})`
 
 /**

@@ -117,7 +117,6 @@ export const shellRows = [
   { path: 'pages/index/goods/goodsD', title: '商品详情', bar: 'transparent' },
 ] as const satisfies readonly PageRow[]
 
-
 /** A registered screen path; a misspelt path fails the type check. */
 export type ScreenPath = (typeof screenPaths)[number]
 /** A tab screen's path. */
